@@ -1,0 +1,13 @@
+/** The app's own version; the version check compares the station's published one with it. */
+export const appVersion = "3.9";
+
+const trimSlashes = (base: string) => base.replace(/\/+$/, "");
+
+/** Settings fixed at build time (see the README for each). */
+export const config = {
+  /** Empty in the demo build: the demo station serves the app and its API from one origin. */
+  stationApiUrl: trimSlashes(import.meta.env.VITE_STATION_API_URL ?? ""),
+  stationId: "1",
+  itunesSearchUrl: import.meta.env.VITE_ITUNES_SEARCH_URL || "https://itunes.apple.com/",
+  pushAppId: import.meta.env.VITE_PUSH_APP_ID ?? "",
+} as const;

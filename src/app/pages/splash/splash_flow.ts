@@ -1,0 +1,37 @@
+import { type Diagnostics, errorText } from "../../diagnostics";
+import type { PushService } from "../../platform/push/definitions";
+import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import { isUpdateVersion } from "./version";
+
+export type SplashOutcome = "home" | "update" | "server-error";
+
+export interface SplashDeps {
+  push: PushService;
+  pushAppId: string;
+  getRadioApi: () => Promise<InfoRadioApiModel | undefined>;
+  handOver: (record: InfoRadioApiModel) => void;
+  diagnostics: Diagnostics;
+}
+
+/** The splash screen's work: push start beside the station record, then the version check. */
+export async function runSplash(deps: SplashDeps): Promise<SplashOutcome> {
+  initPlaformState(deps);
+  const record = await newRadio(deps);
+  if (!record) return "server-error";
+  return isUpdateVersion(record.versao) ? "update" : "home";
+}
+
+function initPlaformState({ push, pushAppId, diagnostics }: SplashDeps): void {
+  push.initialize(pushAppId).catch((error) => diagnostics.log(`Erro: ${errorText(error)}`));
+}
+
+async function newRadio({ getRadioApi, handOver, diagnostics }: SplashDeps) {
+  try {
+    const record = await getRadioApi();
+    if (record) handOver(record);
+    return record;
+  } catch (error) {
+    diagnostics.log(`Erro: ${errorText(error)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,18 @@
+import preact from "@preact/preset-vite";
+import { defineConfig, loadEnv } from "vite";
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  if (command === "build" && mode !== "demo" && !env.VITE_STATION_API_URL) {
+    throw new Error(
+      "VITE_STATION_API_URL is not set: give the station API's base address, e.g. " +
+        "VITE_STATION_API_URL=https://radio.example npm run build (or build the demo: npm run build:demo).",
+    );
+  }
+  return {
+    // Relative, so the same build runs from a web server's root and from the Android app.
+    base: "./",
+    plugins: [preact()],
+    build: { target: "es2022", assetsInlineLimit: 0 },
+  };
+});
