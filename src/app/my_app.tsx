@@ -1,7 +1,10 @@
-import { useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { type AppActions, appActions } from "./app_context";
 import type { Diagnostics } from "./diagnostics";
 import { HomePage } from "./pages/home_page/home_page";
+import { InfoPage } from "./pages/info_page";
 import { SplashPage } from "./pages/splash_page";
+import { WomanPage } from "./pages/woman_page";
 import type { Platform } from "./platform";
 
 interface Props {
@@ -9,13 +12,34 @@ interface Props {
   diagnostics: Diagnostics;
 }
 
-/** The application: the splash screen first, replaced for good by the home screen. */
+type PageName = "info" | "woman";
+
+function PushedPage({ name, actions, onBack }: { name: PageName; actions: AppActions; onBack: () => void }) {
+  useEffect(() => actions.platform.back.onBack(onBack), [actions, onBack]);
+  return name === "info" ? <InfoPage actions={actions} onBack={onBack} /> : <WomanPage actions={actions} onBack={onBack} />;
+}
+
+/** The application: the splash screen, replaced for good by the home screen, pages over it. */
 export function MyApp({ platform, diagnostics }: Props) {
+  const actions = useMemo(() => appActions(platform, diagnostics), [platform, diagnostics]);
   const [screen, setScreen] = useState<"splash" | "home">("splash");
+  const [homeKey, setHomeKey] = useState(0);
+  const [page, setPage] = useState<PageName | undefined>(undefined);
+  const closePage = useMemo(() => () => setPage(undefined), []);
+
   if (screen === "splash") {
-    return (
-      <SplashPage platform={platform} diagnostics={diagnostics} onHome={() => setScreen("home")} />
-    );
+    return <SplashPage platform={platform} diagnostics={diagnostics} onHome={() => setScreen("home")} />;
   }
-  return <HomePage platform={platform} diagnostics={diagnostics} />;
+  return (
+    <>
+      <HomePage
+        key={homeKey}
+        actions={actions}
+        covered={page !== undefined}
+        openPage={setPage}
+        replaceHome={() => setHomeKey((key) => key + 1)}
+      />
+      {page && <PushedPage name={page} actions={actions} onBack={closePage} />}
+    </>
+  );
 }

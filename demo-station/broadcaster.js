@@ -1,0 +1,122 @@
+/** @typedef {import("./clock.js").Clock} Clock */
+/** @typedef {import("./mp3-frames.js").Mp3Audio} Mp3Audio */
+/** @typedef {import("./control.js").StreamMode} StreamMode */
+/** @typedef {import("node:http").ServerResponse} ServerResponse */
+
+/**
+ * @typedef {object} ListenerCounts
+ * @property {number} open connections open now
+ * @property {number} peak most open at once
+ * @property {number} unique distinct addresses among the open ones
+ * @property {number} total connections ever
+ * @property {number} averageSeconds how long the open ones have listened, on average
+ */
+
+/** @typedef {{ response: ServerResponse, since: number, address: string }} Listener */
+
+export const BURST_BYTES = 64 * 1024;
+const TICK_MS = 100;
+// After a long pause of the event loop, skip ahead rather than flood everyone.
+const MAX_CATCH_UP_MS = 2000;
+// About half a minute of audio queued for one listener: past that it is not listening anymore.
+const MAX_BACKLOG_BYTES = 512 * 1024;
+
+/**
+ * One live source shared by every listener, as a stream server relays it: the loop plays on a
+ * clock, and each newcomer first gets the last 64 KiB at once so the player can start.
+ * @param {{ audio: Mp3Audio, clock: Clock }} options
+ */
+export function createBroadcaster({ audio, clock }) {
+  const { frames, frameDurationMs } = audio;
+  const startedAt = clock.now();
+  /** @type {Set<Listener>} */
+  const listeners = new Set();
+  /** @type {StreamMode} */
+  let mode = "up";
+  let upSince = startedAt;
+  let framesPlayed = 0;
+  let total = 0;
+  let peak = 0;
+
+  /** @param {number} index any frame count, wrapped onto the loop */
+  const frameAt = (index) =>
+    /** @type {Buffer} */ (frames[((index % frames.length) + frames.length) % frames.length]);
+
+  const tick = () => {
+    const due = Math.floor((clock.now() - startedAt) / frameDurationMs);
+    framesPlayed = Math.max(framesPlayed, due - Math.ceil(MAX_CATCH_UP_MS / frameDurationMs));
+    /** @type {Buffer[]} */
+    const chunk = [];
+    for (; framesPlayed < due; framesPlayed += 1) chunk.push(frameAt(framesPlayed));
+    if (mode !== "up" || chunk.length === 0) return;
+    const bytes = Buffer.concat(chunk);
+    for (const { response } of listeners) {
+      // A listener that cannot keep up loses whole frames, never half of one.
+      if (response.writableLength < MAX_BACKLOG_BYTES) response.write(bytes);
+    }
+  };
+  const interval = clock.setInterval(tick, TICK_MS);
+
+  /** The frames just played, at least BURST_BYTES of them. */
+  const burst = () => {
+    /** @type {Buffer[]} */
+    const recent = [];
+    let size = 0;
+    for (let index = framesPlayed - 1; size < BURST_BYTES; index -= 1) {
+      const frame = frameAt(index);
+      recent.unshift(frame);
+      size += frame.length;
+    }
+    return Buffer.concat(recent);
+  };
+
+  return {
+    burst,
+    /** @returns {StreamMode} */
+    mode: () => mode,
+    /** Seconds since the source came on, null while it is off. */
+    uptimeSeconds: () => (mode === "down" ? null : Math.floor((clock.now() - upSince) / 1000)),
+    /**
+     * Starts relaying to `response`, whose headers are already written.
+     * @param {ServerResponse} response
+     * @param {string} address
+     */
+    add(response, address) {
+      const listener = { response, since: clock.now(), address };
+      listeners.add(listener);
+      total += 1;
+      peak = Math.max(peak, listeners.size);
+      response.on("close", () => listeners.delete(listener));
+      if (mode === "up") response.write(burst());
+    },
+    /** @param {StreamMode} next */
+    setMode(next) {
+      if (next === mode) return;
+      if (mode === "down") upSince = clock.now();
+      mode = next;
+      if (next !== "down") return;
+      for (const { response } of listeners) response.end();
+      listeners.clear();
+    },
+    /** @returns {ListenerCounts} */
+    counts() {
+      const now = clock.now();
+      const open = [...listeners];
+      const listened = open.reduce((sum, listener) => sum + (now - listener.since), 0);
+      return {
+        open: open.length,
+        peak,
+        unique: new Set(open.map((listener) => listener.address)).size,
+        total,
+        averageSeconds: open.length === 0 ? 0 : Math.floor(listened / open.length / 1000),
+      };
+    },
+    close() {
+      clock.clearInterval(interval);
+      for (const { response } of listeners) response.destroy();
+      listeners.clear();
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof createBroadcaster>} Broadcaster */

@@ -1,0 +1,153 @@
+import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-override.js";
+
+/** @typedef {import("./endpoint-override.js").EndpointOverride} EndpointOverride */
+/** @typedef {import("./endpoint-override.js").EndpointName} EndpointName */
+/** @typedef {"up" | "down" | "stall"} StreamMode */
+
+/**
+ * What a test may change; every key is optional.
+ * @typedef {object} ControlPatch
+ * @property {true} [reset] back to defaults, before the rest of the patch
+ * @property {StreamMode} [stream]
+ * @property {string | null} [songtitle] pins the title; null follows the playlist again
+ * @property {Record<string, unknown> | null} [station] fields laid over the station record
+ * @property {"unlimited" | number} [maxlisteners]
+ * @property {Partial<Record<EndpointName, EndpointOverride | null>>} [endpoints]
+ */
+
+/**
+ * @typedef {object} ControlState
+ * @property {StreamMode} stream
+ * @property {string} songtitle
+ * @property {number} listeners stream connections open now
+ * @property {number} connections stream connections ever
+ * @property {"unlimited" | number} maxlisteners
+ * @property {Record<string, unknown>} station
+ * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
+ */
+
+/**
+ * @typedef {object} DemoControl
+ * @property {(patch: unknown) => ControlState} set throws on a malformed patch, changing nothing
+ * @property {() => ControlState} state
+ */
+
+const STREAM_MODES = ["up", "down", "stall"];
+export const DEFAULT_MAX_LISTENERS = 500;
+
+/**
+ * @typedef {object} Settings
+ * @property {StreamMode} stream
+ * @property {string | null} pinnedTitle
+ * @property {Record<string, unknown>} station
+ * @property {"unlimited" | number} maxlisteners
+ * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
+ */
+
+/** @returns {Settings} */
+const defaults = () => ({
+  stream: "up",
+  pinnedTitle: null,
+  station: {},
+  maxlisteners: DEFAULT_MAX_LISTENERS,
+  endpoints: {},
+});
+
+/**
+ * Validates the whole patch first, so a bad one changes nothing.
+ * @param {unknown} patch
+ * @returns {ControlPatch}
+ */
+export function parsePatch(patch) {
+  if (!isPlainObject(patch)) throw new Error("the control patch must be a JSON object");
+  /** @type {Record<string, (value: unknown) => void>} */
+  const checks = {
+    reset: (value) => ensure(value === true, "reset must be true"),
+    stream: (value) =>
+      ensure(STREAM_MODES.includes(String(value)), "stream must be up, down or stall"),
+    songtitle: (value) =>
+      ensure(value === null || typeof value === "string", "songtitle must be a text or null"),
+    station: (value) =>
+      ensure(value === null || isPlainObject(value), "station must be an object or null"),
+    maxlisteners: (value) =>
+      ensure(
+        value === "unlimited" || (Number.isInteger(value) && Number(value) >= 0),
+        'maxlisteners must be "unlimited" or a whole number',
+      ),
+    endpoints: (value) => {
+      ensure(isPlainObject(value), "endpoints must be an object");
+      for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
+        ensure(
+          ENDPOINT_NAMES.includes(/** @type {EndpointName} */ (name)),
+          `unknown endpoint ${name}`,
+        );
+        if (override !== null) parseOverride(name, override);
+      }
+    },
+  };
+  for (const [key, value] of Object.entries(patch)) {
+    const check = checks[key];
+    if (!check) throw new Error(`unknown control key ${key}`);
+    check(value);
+  }
+  return /** @type {ControlPatch} */ (patch);
+}
+
+/**
+ * @param {boolean} ok
+ * @param {string} message
+ * @returns {asserts ok}
+ */
+function ensure(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+/**
+ * The station's adjustable settings.
+ * @param {object} hooks
+ * @param {() => string} hooks.playlistTitle the title the playlist is at now
+ * @param {() => { listeners: number, connections: number }} hooks.listenerCounts
+ * @param {(settings: Readonly<Settings>) => void} hooks.changed after every accepted patch
+ */
+export function createControl({ playlistTitle, listenerCounts, changed }) {
+  let settings = defaults();
+
+  /** @returns {ControlState} */
+  const state = () => ({
+    stream: settings.stream,
+    songtitle: settings.pinnedTitle ?? playlistTitle(),
+    ...listenerCounts(),
+    maxlisteners: settings.maxlisteners,
+    station: { ...settings.station },
+    endpoints: { ...settings.endpoints },
+  });
+
+  /** @param {ControlPatch} patch */
+  const apply = (patch) => {
+    const next = patch.reset ? defaults() : { ...settings, endpoints: { ...settings.endpoints } };
+    if (patch.stream) next.stream = patch.stream;
+    if (patch.songtitle !== undefined) next.pinnedTitle = patch.songtitle;
+    if (patch.station !== undefined) {
+      next.station = patch.station === null ? {} : { ...next.station, ...patch.station };
+    }
+    if (patch.maxlisteners !== undefined) next.maxlisteners = patch.maxlisteners;
+    for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
+      const key = /** @type {EndpointName} */ (name);
+      if (override === null) delete next.endpoints[key];
+      else next.endpoints[key] = override;
+    }
+    settings = next;
+  };
+
+  return {
+    /** @type {DemoControl["set"]} */
+    set(patch) {
+      apply(parsePatch(patch));
+      changed(settings);
+      return state();
+    },
+    state,
+    /** @returns {Readonly<Settings>} */
+    settings: () => settings,
+  };
+}

@@ -1,0 +1,91 @@
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createBroadcaster } from "./broadcaster.js";
+import { systemClock } from "./clock.js";
+import { createControl } from "./control.js";
+import { splitMp3Frames } from "./mp3-frames.js";
+import { createPendingAnswers } from "./pending-answers.js";
+import { createNowPlaying } from "./playlist.js";
+import { createStationRoutes } from "./station-routes.js";
+
+/** @typedef {import("./control.js").DemoControl} DemoControl */
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_APP_DIR = join(here, "..", "dist");
+
+/**
+ * @typedef {object} DemoStationOptions
+ * @property {number} [port] 0 takes any free port
+ * @property {string} [host]
+ * @property {string} [appDir] the built web app, served at /
+ * @property {import("./clock.js").Clock} [clock]
+ */
+
+/**
+ * Starts the stand-in for every outside service of the app, on loopback.
+ * @param {DemoStationOptions} [options]
+ * @returns {Promise<{ url: string, port: number, control: DemoControl, close(): Promise<void> }>}
+ */
+export async function startDemoStation({
+  port = 0,
+  host = "127.0.0.1",
+  appDir = DEFAULT_APP_DIR,
+  clock = systemClock,
+} = {}) {
+  const audio = splitMp3Frames(await readFile(join(here, "media", "loop.mp3")));
+  const broadcaster = createBroadcaster({ audio, clock });
+  const nowPlaying = createNowPlaying(clock.now);
+  const pending = createPendingAnswers(clock);
+  const control = createControl({
+    playlistTitle: () => nowPlaying.current().songtitle,
+    listenerCounts: () => {
+      const { open, total } = broadcaster.counts();
+      return { listeners: open, connections: total };
+    },
+    changed: (settings) => {
+      broadcaster.setMode(settings.stream);
+      nowPlaying.setOnAir(settings.stream !== "down");
+      pending.release((name) => !settings.endpoints[name]?.noAnswer);
+    },
+  });
+  const routes = createStationRoutes({
+    control,
+    broadcaster,
+    pending,
+    audio,
+    clock,
+    appDir,
+    picturesDir: join(here, "pictures"),
+  });
+
+  const server = createServer((request, response) => {
+    routes(request, response).catch(() => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500).end();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve(undefined));
+  });
+  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+  /** @type {Promise<void> | undefined} */
+  let closing;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    control: { set: control.set, state: control.state },
+    close() {
+      closing ??= new Promise((resolve) => {
+        broadcaster.close();
+        pending.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,203 @@
+import { join } from "node:path";
+import { controlRoute } from "./control-route.js";
+import { coverSearchBody } from "./cover-search.js";
+import { replaceAnswer } from "./endpoint-override.js";
+import { jsonAnswer, notFound, sendAnswer } from "./http-answer.js";
+import { findTrack } from "./playlist.js";
+import { onAirRecord } from "./schedule.js";
+import { sendFile } from "./static-files.js";
+import { stationRecord } from "./station-record.js";
+import { statsDocument, statsJson } from "./stats.js";
+
+/** @typedef {import("node:http").IncomingMessage} IncomingMessage */
+/** @typedef {import("node:http").ServerResponse} ServerResponse */
+/** @typedef {import("./endpoint-override.js").Answer} Answer */
+/** @typedef {import("./endpoint-override.js").EndpointName} EndpointName */
+/** @typedef {import("./endpoint-override.js").EndpointOverride} EndpointOverride */
+
+/**
+ * @typedef {object} StationParts
+ * @property {ReturnType<typeof import("./control.js").createControl>} control
+ * @property {import("./broadcaster.js").Broadcaster} broadcaster
+ * @property {ReturnType<typeof import("./pending-answers.js").createPendingAnswers>} pending
+ * @property {import("./mp3-frames.js").Mp3Audio} audio
+ * @property {import("./clock.js").Clock} clock
+ * @property {string} appDir built web app
+ * @property {string} picturesDir
+ */
+
+/** @typedef {{ request: IncomingMessage, response: ServerResponse, url: URL }} Exchange */
+
+/** @type {Map<string, "info" | "noar">} */
+const API_FUNCTIONS = new Map([
+  ["info", "info"],
+  ["noar", "noar"],
+]);
+const COVER_PATH = /^\/covers\/(\d+)\/\d+x\d+bb\.jpg$/;
+const PICTURE_PATH = /^\/pictures\/([\w-]+\.(?:jpg|png))$/;
+
+/**
+ * The station's request handler: its outside services, the control and the web app.
+ * @param {StationParts} parts
+ * @returns {(request: IncomingMessage, response: ServerResponse) => Promise<void>}
+ */
+export function createStationRoutes(parts) {
+  const { control, broadcaster, pending, audio, clock, appDir, picturesDir } = parts;
+
+  /** @type {Record<Exclude<EndpointName, "stream">, (exchange: Exchange) => Answer>} */
+  const usualAnswers = {
+    info: ({ url }) => jsonAnswer({ ...stationRecord(url.origin), ...control.settings().station }),
+    noar: ({ url }) => jsonAnswer(onAirRecord(new Date(clock.now()), url.origin)),
+    stats: () => ({
+      status: 200,
+      contentType: "application/json;charset=utf-8",
+      body: statsJson(
+        statsDocument({
+          onAir: broadcaster.mode() !== "down",
+          songtitle: control.state().songtitle,
+          listeners: broadcaster.counts(),
+          uptimeSeconds: broadcaster.uptimeSeconds(),
+          maxlisteners: control.settings().maxlisteners,
+          audio,
+        }),
+      ),
+    }),
+    search: ({ url }) => ({
+      status: 200,
+      contentType: "text/javascript; charset=utf-8",
+      body: coverSearchBody(url.searchParams.get("term") ?? "", url.origin),
+    }),
+  };
+
+  /**
+   * Applies the endpoint's override timing (hang, delay), then `serve` with its replacements.
+   * @param {EndpointName} name
+   * @param {ServerResponse} response
+   * @param {(override: EndpointOverride) => void} serve
+   */
+  function respond(name, response, serve) {
+    const override = control.settings().endpoints[name];
+    if (override?.noAnswer) {
+      pending.hold(name, response, () => respond(name, response, serve));
+      return;
+    }
+    const answer = () => {
+      if (!response.destroyed) serve(override ?? {});
+    };
+    if (override?.delayMs) pending.later(override.delayMs, answer);
+    else answer();
+  }
+
+  /** @param {Exchange} exchange */
+  function serveStream({ request, response }) {
+    respond("stream", response, (override) => {
+      if (override.status !== undefined || override.body !== undefined) {
+        const fixed = { status: 200, contentType: "audio/mpeg", body: "" };
+        sendAnswer(response, replaceAnswer(fixed, override), override.cutBody);
+      } else if (broadcaster.mode() === "down") {
+        sendAnswer(response, { status: 503, contentType: "text/plain", body: "Stream offline" });
+      } else if (override.cutBody) {
+        const opening = { status: 200, contentType: "audio/mpeg", body: broadcaster.burst() };
+        sendAnswer(response, replaceAnswer(opening, override), true);
+      } else {
+        response.writeHead(200, {
+          "Content-Type": override.contentType ?? "audio/mpeg",
+          "Cache-Control": "no-cache, no-store",
+          "icy-name": "Ventomar FM",
+          "icy-genre": "MPB",
+          "icy-url": "https://ventomar.example",
+          "icy-pub": "0",
+          "icy-br": String(audio.bitrateKbps),
+        });
+        response.flushHeaders();
+        broadcaster.add(response, request.socket.remoteAddress ?? "");
+      }
+    });
+  }
+
+  /**
+   * @param {Exclude<EndpointName, "stream">} name
+   * @param {Exchange} exchange
+   */
+  function serveEndpoint(name, exchange) {
+    respond(name, exchange.response, (override) =>
+      sendAnswer(
+        exchange.response,
+        replaceAnswer(usualAnswers[name](exchange), override),
+        override.cutBody,
+      ),
+    );
+  }
+
+  /**
+   * Where a path's file lives: a cover, a picture or a file of the web app.
+   * @param {string} pathname
+   * @returns {[root: string, path: string] | null}
+   */
+  function fileFor(pathname) {
+    const cover = COVER_PATH.exec(pathname);
+    if (cover)
+      return findTrack(Number(cover[1])) ? [join(picturesDir, "covers"), `${cover[1]}.jpg`] : null;
+    const picture = PICTURE_PATH.exec(pathname);
+    if (picture) return [picturesDir, picture[1] ?? ""];
+    return [appDir, pathname === "/" ? "index.html" : safeDecode(pathname)];
+  }
+
+  /** @param {Exchange} exchange */
+  async function serveFile({ response, url }) {
+    const file = fileFor(url.pathname);
+    const found = file !== null && (await sendFile(response, ...file));
+    if (!found) sendAnswer(response, notFound("Não encontrado"));
+  }
+
+  return async (request, response) => {
+    response.setHeader("Access-Control-Allow-Origin", "*");
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
+        "Access-Control-Allow-Headers":
+          request.headers["access-control-request-headers"] ?? "Content-Type",
+        "Access-Control-Max-Age": "86400",
+      });
+      response.end();
+      return;
+    }
+    const host =
+      request.headers.host ?? `${request.socket.localAddress}:${request.socket.localPort}`;
+    const url = new URL(request.url ?? "/", `http://${host}`);
+    /** @type {Exchange} */
+    const exchange = { request, response, url };
+    if (url.pathname === "/control") return controlRoute(control, request, response);
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      sendAnswer(response, jsonAnswer({ error: "method not allowed" }, 405));
+      return;
+    }
+    switch (url.pathname) {
+      case "/api":
+      case "/api/": {
+        const name = API_FUNCTIONS.get(url.searchParams.get("funcao") ?? "");
+        if (name) serveEndpoint(name, exchange);
+        else sendAnswer(response, jsonAnswer({ error: "funcao desconhecida" }, 404));
+        return;
+      }
+      case "/stream/stats":
+        return serveEndpoint("stats", exchange);
+      case "/stream":
+      case "/stream/":
+        return serveStream(exchange);
+      case "/itunes/search":
+        return serveEndpoint("search", exchange);
+      default:
+        return serveFile(exchange);
+    }
+  };
+}
+
+/** @param {string} path */
+function safeDecode(path) {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,103 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { probe, settle } from "./http-probe.js";
+import { createManualClock } from "./manual-clock.js";
+import { playlist } from "./playlist.js";
+import { startDemoStation } from "./server.js";
+
+const fixture = JSON.parse(
+  readFileSync(new URL("../../shared/fixtures/stream-stats-up.json", import.meta.url), "utf8"),
+);
+
+/** @type {Awaited<ReturnType<typeof startDemoStation>>} */
+let station;
+/** @type {ReturnType<typeof createManualClock>} */
+let clock;
+
+beforeEach(async () => {
+  clock = createManualClock();
+  station = await startDemoStation({ clock });
+});
+afterEach(() => station.close());
+
+const stats = async () => {
+  const response = await fetch(`${station.url}/stream/stats?sid=1&json=1`);
+  return { response, text: await response.clone().text(), body: await response.json() };
+};
+
+describe("stream statistics", () => {
+  it("has the fixture's keys with the fixture's types, plus those of newer servers", async () => {
+    const { response, body } = await stats();
+    expect(response.headers.get("content-type")).toBe("application/json;charset=utf-8");
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    for (const [key, value] of Object.entries(fixture)) {
+      expect([key, typeof body[key]]).toEqual([key, typeof value]);
+    }
+    const newer = Object.keys(body).filter((key) => !(key in fixture));
+    expect(newer.sort()).toEqual(["dj", "samplerate", "songurl", "streamlistederror"]);
+    expect(body).toMatchObject({ bitrate: "128", samplerate: "44100", content: "audio/mpeg" });
+    expect(body.version).toMatch(/^2\.6\.1\.\d+ \(posix\(linux x64\)\)$/);
+  });
+
+  it("counts integers as integers and escapes slashes as the server does", async () => {
+    const { text, body } = await stats();
+    for (const key of ["currentlisteners", "streamhits", "streamstatus", "streamuptime"]) {
+      expect(Number.isInteger(body[key])).toBe(true);
+    }
+    expect(text).toContain('"streampath":"\\/stream"');
+  });
+
+  it("counts the audio connections open now and ever", async () => {
+    const first = await probe(`${station.url}/stream`);
+    const second = await probe(`${station.url}/stream`);
+    expect((await stats()).body).toMatchObject({ currentlisteners: 2, streamhits: 2 });
+    first.hangUp();
+    await first.finished;
+    await settle();
+    expect((await stats()).body).toMatchObject({ currentlisteners: 1, peaklisteners: 2 });
+    expect(station.control.state()).toMatchObject({ listeners: 1, connections: 2 });
+    second.hangUp();
+  });
+
+  it("says down, without uptime, while the stream is down", async () => {
+    clock.advance(5000);
+    expect((await stats()).body).toMatchObject({ streamstatus: 1, streamuptime: 5 });
+    station.control.set({ stream: "down" });
+    const { body } = await stats();
+    expect(body.streamstatus).toBe(0);
+    expect(body).not.toHaveProperty("streamuptime");
+  });
+
+  it('reports maxlisteners as "unlimited" when told to', async () => {
+    station.control.set({ maxlisteners: "unlimited" });
+    expect((await stats()).body.maxlisteners).toBe("unlimited");
+  });
+});
+
+describe("song title", () => {
+  const title = async () => (await stats()).body.songtitle;
+
+  it("moves through the playlist once a minute and wraps around", async () => {
+    const seen = [];
+    for (let minute = 0; minute <= playlist.length; minute += 1) {
+      seen.push(await title());
+      clock.advance(60_000);
+    }
+    expect(seen).toEqual([...playlist.map((song) => song.songtitle), playlist[0]?.songtitle]);
+  });
+
+  it("stands still while the stream is down", async () => {
+    station.control.set({ stream: "down" });
+    clock.advance(120_000);
+    station.control.set({ stream: "up" });
+    expect(await title()).toBe(playlist[0]?.songtitle);
+  });
+
+  it("can be pinned, and released back to the playlist", async () => {
+    station.control.set({ songtitle: "ARTISTA DESCONHECIDO - FAIXA" });
+    clock.advance(60_000);
+    expect(await title()).toBe("ARTISTA DESCONHECIDO - FAIXA");
+    station.control.set({ songtitle: null });
+    expect(await title()).toBe(playlist[1]?.songtitle);
+  });
+});

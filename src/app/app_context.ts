@@ -1,0 +1,34 @@
+import type { Diagnostics } from "./diagnostics";
+import { errorText } from "./diagnostics";
+import type { Platform } from "./platform";
+import { station } from "./services/new_api/station";
+import { lanchStore } from "./utils/lanch_store";
+import { shareText } from "./utils/share_text";
+import { createUrlLaunch } from "./utils/url_launch";
+
+/** The app-wide actions the screens hand their taps to; failures are logged, never shown. */
+export interface AppActions {
+  platform: Platform;
+  diagnostics: Diagnostics;
+  launch(text: string): void;
+  share(): void;
+  rate(): void;
+  exit(): void;
+}
+
+export function appActions(platform: Platform, diagnostics: Diagnostics): AppActions {
+  const urlLaunch = createUrlLaunch({
+    launcher: platform.launcher,
+    stationName: () => station().radio_name,
+    diagnostics,
+  });
+  const logFailure = (error: unknown) => diagnostics.log(`Erro: ${errorText(error)}`);
+  return {
+    platform,
+    diagnostics,
+    launch: (text) => void urlLaunch(text).catch(logFailure),
+    share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
+    rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),
+    exit: () => void platform.system.exitApp().catch(logFailure),
+  };
+}

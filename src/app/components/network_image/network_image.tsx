@@ -1,0 +1,32 @@
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+
+// Addresses that failed once are not asked again while the app runs.
+const failed = new Set<string>();
+
+type Props = {
+  src: string;
+  class?: string;
+  /** Empty for a decorative picture. */
+  alt?: string;
+  /** Drawn instead when the picture fails (or there is no address); nothing by default. */
+  fallback?: JSX.Element | null;
+};
+
+/** A picture from the network; the browser's cache serves it again at every redraw. */
+export function NetworkImage({ src, fallback = null, alt = "", class: className }: Props) {
+  const [, setFailures] = useState(0);
+  if (src === "" || failed.has(src)) return fallback;
+  return (
+    <img
+      class={className}
+      src={src}
+      alt={alt}
+      decoding="async"
+      onError={() => {
+        failed.add(src);
+        setFailures((n) => n + 1);
+      }}
+    />
+  );
+}

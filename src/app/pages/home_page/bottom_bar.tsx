@@ -1,0 +1,63 @@
+import { CircleStop, House, Play, Power } from "lucide-preact";
+import { useEffect, useState } from "preact/hooks";
+import { Countdown } from "../../components/count_down";
+import { elapsedText } from "./elapsed";
+import type { HomeState } from "./home_state";
+import { temporizador } from "./sleep_timer";
+
+interface Props {
+  home: HomeState;
+  onExit: () => void;
+}
+
+function Elapsed({ home }: { home: HomeState }) {
+  const [position, setPosition] = useState(home.player.position);
+  useEffect(() => home.player.onPosition(setPosition), [home]);
+  return (
+    <span class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo">
+      {elapsedText(position)}
+    </span>
+  );
+}
+
+export function BottomBar({ home, onExit }: Props) {
+  const playing = home.player.isPlaying;
+  const countdown = temporizador(home, home.deps.timers.now());
+  const PlayIcon = playing ? CircleStop : Play;
+  return (
+    <footer class="bottom-bar">
+      <div class="bottom-bar__play-area">
+        <button
+          type="button"
+          class="bottom-bar__play"
+          aria-label={playing ? "Parar" : "Tocar"}
+          aria-disabled={home.isLoading}
+          onClick={() => home.tapPlayStop()}
+        >
+          <PlayIcon size={35} aria-hidden="true" />
+          <Elapsed home={home} />
+        </button>
+      </div>
+      <div class="bottom-bar__home">
+        <button type="button" class="icon-button" aria-label="Início">
+          <House size={35} aria-hidden="true" />
+        </button>
+      </div>
+      <div class="bottom-bar__timer-area">
+        {countdown === undefined ? (
+          <button type="button" class="icon-button" aria-label="Sair" onClick={onExit}>
+            <Power size={35} aria-hidden="true" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="bottom-bar__countdown"
+            onClick={() => home.sleep.stopNow()}
+          >
+            <Countdown home={home} />
+          </button>
+        )}
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { playingHome, schedule, startHome, stats, station } from "../../../test/home_harness";
+import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start", () => {
+  it("plays nothing before the first stats answer and ignores taps meanwhile", async () => {
+    const { home, player, counts, advance } = startHome();
+    expect(counts).toEqual({ stats: 0, schedule: 1 });
+    expect(home.isLoading).toBe(true);
+    home.tapPlayStop();
+    await advance(999);
+    expect(player.calls).toEqual([]);
+    expect(counts.stats).toBe(0);
+  });
+
+  it("opens the live stream with the station's notification once the stream is up", async () => {
+    const { home, player, diagnostics } = await playingHome();
+    expect(player.source).toEqual({
+      address: "https://stream.test/live",
+      metas: { title: "Ventomar FM", artist: "", album: "", image: "https://img.test/station.jpg" },
+    });
+    expect(player.isPlaying).toBe(true);
+    expect(home).toMatchObject({
+      isLoading: false,
+      onAir: true,
+      needsStart: false,
+      statsSettled: true,
+      scheduleSettled: true,
+      albumCover: "https://c.test/a/600x600bb.jpg",
+    });
+    expect(home.pulseController.generation).toBe(1);
+    expect(diagnostics.prints).toEqual(["Iniciando a função fetch_AlbumCover", "SONG TITLE: ARTISTA - CANÇÃO"]);
+  });
+
+  it("asks the cover search for the whole song title", async () => {
+    const { cover } = await playingHome();
+    expect(cover.requested).toEqual([
+      "https://itunes.test/search?term=ARTISTA%20-%20CAN%C3%87%C3%83O&media=music&limit=1",
+    ]);
+  });
+
+  it("re-arms each loop after its answer: stats every 10 s, programme every 30 s", async () => {
+    const { counts, advance } = await playingHome();
+    await advance(60_000);
+    expect(counts).toEqual({ stats: 7, schedule: 3 });
+  });
+
+  it("marks the stream for a start after a first call that found it down", async () => {
+    const { home, answers, advance, diagnostics } = startHome();
+    answers.stats = stats(0);
+    await advance(1_000);
+    home.needsStart = false;
+    await advance(10_000);
+    expect(home.needsStart).toBe(true);
+    expect(diagnostics.logs).not.toContain("PAssou por aqui");
+  });
+
+  it("logs the first call's follow-up when the stream was up", async () => {
+    const { advance, diagnostics } = await playingHome();
+    await advance(10_000);
+    expect(diagnostics.logs).toContain("PAssou por aqui");
+  });
+});
+
+describe("stats loop", () => {
+  it("before the first open, a down answer tells the listener once and a later up answer opens", async () => {
+    const { home, player, answers, toasts, advance } = startHome();
+    answers.stats = stats(0);
+    await advance(1_000);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toEqual({ title: "Falha", message: "A Rádio parou de transmitir!", durationMs: 10_000 });
+    expect(home).toMatchObject({ onAir: false, needsStart: true, firstFailure: false });
+    await advance(10_000);
+    expect(toasts).toHaveLength(1);
+    answers.stats = stats(1);
+    await advance(10_000);
+    expect(player.calls).toEqual(["open"]);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("after the open, the first down answer leaves the player; a later one stops it", async () => {
+    const { player, answers, toasts, advance } = await playingHome();
+    answers.stats = stats(0);
+    await advance(10_000);
+    expect(toasts).toHaveLength(1);
+    expect(player.isPlaying).toBe(true);
+    await advance(10_000);
+    expect(player.isPlaying).toBe(false);
+    // The second notice is the player's own: it played since the first one.
+    expect(toasts).toHaveLength(2);
+    await advance(30_000);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it("when the stream comes back after a stop, reopens it (failed once) and later restarts it (running)", async () => {
+    const { player, answers, advance } = await playingHome();
+    answers.stats = stats(0);
+    await advance(10_000);
+    player.report("stop");
+    answers.stats = stats(1);
+    await advance(10_000);
+    expect(player.calls).toEqual(["open", "open"]);
+    answers.stats = stats(0);
+    await advance(10_000);
+    expect(player.isPlaying).toBe(false);
+    answers.stats = stats(1);
+    await advance(10_000);
+    expect(player.calls.slice(-2)).toEqual(["stop", "stop"]);
+    await advance(1_000);
+    expect(player.calls.at(-1)).toBe("play");
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("a restart shows loading until the player plays again", async () => {
+    const { home, player, advance } = await playingHome();
+    player.report("stop");
+    await advance(10_000);
+    expect(home.isLoading).toBe(true);
+    await advance(1_000);
+    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, onAir: true, stoppedByUser: false });
+  });
+
+  it("keeps the last record and goes on after a failed request", async () => {
+    const { home, answers, counts, advance, diagnostics } = await playingHome();
+    answers.stats = new Error("offline");
+    await advance(10_000);
+    expect(home.infoMusic?.streamstatus).toBe(1);
+    expect(diagnostics.logs).toContain("ERRO IS ( getInfoMusic() ): Error: offline");
+    await advance(10_000);
+    expect(counts.stats).toBe(3);
+  });
+
+  it("changes nothing on an answer without content", async () => {
+    const { home, answers, advance } = startHome();
+    answers.stats = undefined;
+    await advance(1_000);
+    expect(home).toMatchObject({ infoMusic: undefined, statsSettled: false, needsStart: true });
+  });
+
+  it("gives an empty cover when the search fails, and still opens", async () => {
+    const { home, player, cover, advance } = startHome();
+    cover.routes["https://itunes.test/"] = new Error("cors");
+    await advance(1_000);
+    expect(home.albumCover).toBe("");
+    expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe("programme loop", () => {
+  it.each([
+    ["without a stats record, the programme", false, {}, "Manhã Ventomar", "https://img.test/station.jpg"],
+    ["with a stats record, the song even when down", true, { foto: "https://img.test/p.jpg" }, "X - Y", "https://img.test/p.jpg"],
+  ])("puts %s in the notification", async (_case, withStats, fields, artist, image) => {
+    const { home, player, answers, advance } = await playingHome();
+    answers.stats = withStats ? stats(0, "X - Y") : undefined;
+    home.infoMusic = withStats ? stats(0, "X - Y") : undefined;
+    answers.schedule = schedule(fields);
+    await advance(30_000);
+    expect(player.metas).toEqual({ title: "Ana Souza", artist, album: "Ventomar FM", image });
+    expect(home.schedule?.programa).toBe("Manhã Ventomar");
+  });
+
+  it("drops the programme and stops waiting for it when the request fails", async () => {
+    const { home, answers, advance, diagnostics } = startHome();
+    await advance(0);
+    expect(home.schedule).toBeDefined();
+    answers.schedule = new Error("500");
+    await advance(30_000);
+    expect(home).toMatchObject({ schedule: undefined, scheduleSettled: true });
+    expect(diagnostics.logs).toContain("ERRO IS ( getSchedules() ): Error: 500");
+  });
+});
+
+describe("play/stop taps", () => {
+  it("a tap while playing stops for good while the stream stays up", async () => {
+    const { home, player, advance, toasts } = await playingHome();
+    home.tapPlayStop();
+    expect(player.isPlaying).toBe(false);
+    expect(home).toMatchObject({ stoppedByUser: true, hideSchedule: true, manualStop: true });
+    await advance(60_000);
+    expect(player.isPlaying).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it("a tap while stopped by the listener stops, waits a second and plays", async () => {
+    const { home, player, advance } = await playingHome();
+    home.tapPlayStop();
+    home.tapPlayStop();
+    expect(home.isLoading).toBe(true);
+    home.tapPlayStop();
+    await advance(1_000);
+    expect(player.calls).toEqual(["open", "stop", "stop", "play"]);
+    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, manualStop: false, stoppedByUser: false });
+  });
+});
+
+describe("player events", () => {
+  it("tells the listener once per period of playing when the stream dies", async () => {
+    const { player, answers, toasts, advance, diagnostics } = await playingHome();
+    answers.stats = stats(0);
+    await advance(10_000);
+    player.report("stop");
+    expect(toasts).toHaveLength(2);
+    expect(diagnostics.logs).toContain("PASSOU POR AQUI");
+    player.report("play");
+    player.report("stop");
+    expect(toasts).toHaveLength(3);
+    player.report("stop");
+    expect(toasts).toHaveLength(3);
+  });
+
+  it("says nothing for a stop while the last stats record says up", async () => {
+    const { player, toasts } = await playingHome();
+    player.report("stop");
+    expect(toasts).toEqual([]);
+  });
+
+  it("in the foreground, pause and play change no flag", async () => {
+    const { home, player } = await playingHome();
+    player.report("pause");
+    player.report("play");
+    expect(home).toMatchObject({ pausedFromNotification: false, backgroundPaused: true });
+  });
+
+  it("a pause from the notification in the background holds until a tap in the foreground replaces the screen", async () => {
+    const { home, player, setLifecycle, replaceHome } = await playingHome();
+    await setLifecycle("hidden");
+    player.report("pause");
+    expect(home).toMatchObject({ pausedFromNotification: true, backgroundPaused: true });
+    await setLifecycle("resumed");
+    home.tapPlayStop();
+    expect(replaceHome).toHaveBeenCalledOnce();
+  });
+
+  it("a play event in the background while paused from the notification stops at once and clears the pause a second later", async () => {
+    const { home, player, advance, setLifecycle } = await playingHome();
+    await setLifecycle("paused");
+    player.report("pause");
+    player.report("play");
+    expect(player.isPlaying).toBe(false);
+    expect(home.backgroundPaused).toBe(false);
+    expect(home.pausedFromNotification).toBe(true);
+    await advance(1_000);
+    expect(home).toMatchObject({ pausedFromNotification: false, stoppedByUser: false });
+  });
+});
+
+describe("connectivity", () => {
+  it("stops when the network goes and resumes without a tap when it is back", async () => {
+    const { home, player, setConnectivity } = await playingHome();
+    setConnectivity("none");
+    expect(player.isPlaying).toBe(false);
+    expect(home.offlineStopped).toBe(true);
+    setConnectivity("some");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.isPlaying).toBe(true);
+    expect(home.offlineStopped).toBe(false);
+  });
+
+  it("keeps a listener's stop when the network comes back", async () => {
+    const { home, player, setConnectivity, advance } = await playingHome();
+    home.tapPlayStop();
+    setConnectivity("none");
+    setConnectivity("some");
+    await advance(20_000);
+    expect(player.isPlaying).toBe(false);
+  });
+});
+
+describe("a browser that wants a tap before sound", () => {
+  it("leaves the controls usable, and the tap plays", async () => {
+    const { home, player, advance } = startHome();
+    player.failNext = new PlaybackNotAllowedError("tap first");
+    await advance(1_000);
+    expect(player.isPlaying).toBe(false);
+    expect(home.isLoading).toBe(false);
+    home.tapPlayStop();
+    await advance(1_000);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("logs any other failed open and keeps waiting for the next poll", async () => {
+    const { home, player, advance, diagnostics } = startHome();
+    player.failNext = new Error("404");
+    await advance(1_000);
+    expect(diagnostics.logs).toContain("Erro: Error: 404");
+    expect(home.isLoading).toBe(true);
+    await advance(11_000);
+    expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe("dispose", () => {
+  it("lets nothing late change, start or show anything", async () => {
+    const { home, player, answers, toasts, counts, advance } = startHome();
+    let answerStats: (value: ReturnType<typeof stats>) => void = () => {};
+    answers.stats = () => new Promise((resolve) => (answerStats = resolve));
+    await advance(1_000);
+    home.dispose();
+    answerStats(stats(0));
+    await advance(120_000);
+    expect(player.released).toBe(true);
+    expect(player.calls).toEqual(["release"]);
+    expect(toasts).toEqual([]);
+    expect(home.infoMusic).toBeUndefined();
+    expect(counts).toEqual({ stats: 1, schedule: 1 });
+  });
+
+  it("drops a pending restart", async () => {
+    const { home, player, advance } = await playingHome();
+    home.tapPlayStop();
+    home.tapPlayStop();
+    home.dispose();
+    await advance(2_000);
+    expect(player.calls.at(-1)).toBe("release");
+  });
+});
+
+it("reads the station for the live source", () => {
+  expect(station.streamHost).toBe("https://stream.test/live");
+});

@@ -1,0 +1,51 @@
+import { NetworkImage } from "../../components/network_image/network_image";
+import type { Diagnostics } from "../../diagnostics";
+import type { HomeState } from "./home_state";
+import { type Block, schedules } from "./on_air";
+
+const BADGE_CLASS = { "NO AR": "badge--live", "TOCANDO AGORA": "badge--now", "A SEGUIR": "badge--next" } as const;
+
+const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
+
+function musicSchedule(block: Block, home: HomeState, diagnostics: Diagnostics) {
+  diagnostics.print(`CAPA DO ALBUMMM: ${block.cover}`);
+  return (
+    <div class="music-schedule">
+      {block.cover !== "" ? (
+        <span class="music-schedule__frame">
+          <NetworkImage class="music-schedule__picture" src={block.cover} />
+        </span>
+      ) : (
+        <span key={home.pulseController.generation} class="music-schedule__disc" aria-hidden="true">
+          <NetworkImage class="music-schedule__picture" src={home.albumCover} fallback={CD} />
+        </span>
+      )}
+      <div class="music-schedule__text">
+        <span class={`badge ${BADGE_CLASS[block.badge]}`}>{block.badge}</span>
+        <span class={`music-schedule__title${block.subtitle === "" ? " music-schedule__title--long" : ""}`}>
+          {block.title.toUpperCase()}
+        </span>
+        {block.subtitle !== "" && <span class="music-schedule__subtitle">{block.subtitle}</span>}
+        <span class="music-schedule__time">{block.timeRange}</span>
+      </div>
+    </div>
+  );
+}
+
+/** What is on the air: the programme, and the song or the next programme. */
+export function OnAirArea({ home, diagnostics }: { home: HomeState; diagnostics: Diagnostics }) {
+  const area = schedules(home, diagnostics);
+  if (area === "spinner") {
+    return (
+      <div class="on-air on-air--waiting">
+        <span class="spinner" role="progressbar" aria-label="Carregando a programação" />
+      </div>
+    );
+  }
+  return (
+    <section class="on-air" aria-label="No ar" aria-live="polite">
+      {area.onAirBlock && musicSchedule(area.onAirBlock, home, diagnostics)}
+      {area.secondBlock && musicSchedule(area.secondBlock, home, diagnostics)}
+    </section>
+  );
+}

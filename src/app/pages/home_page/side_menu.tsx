@@ -1,0 +1,56 @@
+import { Info, LogOut, Share2, Star, Venus } from "lucide-preact";
+import type { ComponentType } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { appVersion } from "../../config";
+
+export interface MenuActions {
+  rate: () => void;
+  share: () => void;
+  openWoman: () => void;
+  openInfo: () => void;
+  exit: () => void;
+}
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  actions: MenuActions;
+}
+
+type Row = [label: string, Icon: ComponentType<{ size?: number; "aria-hidden"?: "true" }>, action: keyof MenuActions];
+
+const ROWS: readonly Row[] = [
+  ["Avaliar", Star, "rate"],
+  ["Compartilhar", Share2, "share"],
+  ["Violência Contra a Mulher", Venus, "openWoman"],
+  ["Sobre", Info, "openInfo"],
+  ["Sair", LogOut, "exit"],
+];
+
+/** The side menu; its actions leave it open, as a return from a page finds it. */
+export function SideMenu({ open, onClose, actions }: Props) {
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>("button")?.focus();
+  }, [open]);
+
+  return (
+    <div class={`side-menu${open ? " side-menu--open" : ""}`} inert={!open}>
+      <div class="side-menu__scrim" onClick={onClose} aria-hidden="true" />
+      <nav id="side-menu" ref={panel} class="side-menu__panel" aria-label="Menu">
+        <div class="side-menu__strip" />
+        <ul class="side-menu__list">
+          {ROWS.map(([label, Icon, action]) => (
+            <li key={action}>
+              <button type="button" class="side-menu__row" onClick={actions[action]}>
+                <Icon size={24} aria-hidden="true" />
+                <span>{label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        <p class="side-menu__version">Versão: {appVersion}</p>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { AppActions } from "../app_context";
+import { Page } from "../components/page/page";
+import { NetworkImage } from "../components/network_image/network_image";
+import { appVersion } from "../config";
+import { station } from "../services/new_api/station";
+
+export function InfoPage({ actions, onBack }: { actions: AppActions; onBack: () => void }) {
+  const { radio_name, radio_image, sobre } = station();
+  return (
+    <Page title={radio_name} heading="Sobre o App" onBack={onBack} onShare={actions.share}>
+      <div class="page__bar" style={{ marginTop: "3px" }} />
+      <NetworkImage class="info-page__picture" src={radio_image} alt={radio_name} />
+      <p class="page__text info-page__about">{sobre}</p>
+      <p class="info-page__version">Versão: {appVersion}</p>
+    </Page>
+  );
+}

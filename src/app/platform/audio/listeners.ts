@@ -1,0 +1,18 @@
+import type { Unsubscribe } from "./definitions";
+
+export class Listeners<T> {
+  private readonly all = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): Unsubscribe {
+    this.all.add(listener);
+    return () => this.all.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of this.all) listener(value);
+  }
+
+  clear(): void {
+    this.all.clear();
+  }
+}

@@ -1,0 +1,4 @@
+/** The platform's share sheet for a plain text. */
+export interface Share {
+  shareText(text: string): Promise<void>;
+}

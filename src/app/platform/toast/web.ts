@@ -1,0 +1,40 @@
+import type { Timers } from "../../timers";
+import type { Toaster } from "./definitions";
+import "./toast.css";
+
+const INFO_MS = 3_000;
+
+/** Toasts at the top of the page, read out by screen readers as alerts. */
+export function webToaster(doc: Document, timers: Timers): Toaster {
+  const show = (toast: HTMLElement, durationMs: number) => {
+    doc.body.append(toast);
+    timers.after(durationMs, () => toast.remove());
+  };
+  return {
+    showInfo(message) {
+      const toast = doc.createElement("div");
+      toast.className = "toast toast--info";
+      toast.setAttribute("role", "status");
+      toast.textContent = message;
+      show(toast, INFO_MS);
+    },
+    showError({ title, message, durationMs }) {
+      const toast = doc.createElement("div");
+      toast.className = "toast toast--error";
+      toast.setAttribute("role", "alert");
+      const icon = doc.createElement("span");
+      icon.className = "toast__icon";
+      icon.setAttribute("aria-hidden", "true");
+      icon.textContent = "!";
+      const text = doc.createElement("div");
+      const heading = doc.createElement("strong");
+      heading.className = "toast__title";
+      heading.textContent = title;
+      const body = doc.createElement("div");
+      body.textContent = message;
+      text.append(heading, body);
+      toast.append(icon, text);
+      show(toast, durationMs);
+    },
+  };
+}

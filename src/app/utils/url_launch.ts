@@ -1,0 +1,152 @@
+import type { Diagnostics } from "../diagnostics";
+import type { Launcher } from "../platform/launcher/definitions";
+import { encodeQueryValue, encodeUriPath, toUri, uriScheme } from "./uri";
+
+/**
+ * The only kinds of address a link may open. Anything else (javascript:, data:, file:, intent:,
+ * a relative address, ...) could run code or reach into the device, so it is refused.
+ */
+export const launchableSchemes: readonly string[] = [
+  "http",
+  "https",
+  "mailto",
+  "tel",
+  "instagram",
+  "fb",
+  "youtube",
+  "twitter",
+  "whatsapp",
+  "geo",
+  "maps",
+  "market",
+];
+
+export type UrlLaunch = (text: string) => Promise<void>;
+
+export interface UrlLaunchDeps {
+  launcher: Launcher;
+  /** The held station record's `radio_name`; undefined while none is held. */
+  stationName: () => string | undefined;
+  diagnostics: Diagnostics;
+}
+
+/** Phone numbers as the station writes them, "(48) 3333-1234", reduced to what a dialer takes. */
+export function cleanNumber(text: string): string {
+  return text.replace(/[()\- ]/g, "");
+}
+
+interface Texts {
+  subject: string;
+  message: string;
+}
+
+interface LinkKind {
+  matches: (text: string) => boolean;
+  address: (text: string, texts: Texts) => string;
+  /** The console line for the built address, when this kind writes one. */
+  printed?: (address: string) => string;
+}
+
+const contains = (marker: string) => (text: string) => text.includes(marker);
+
+const removeAll = (text: string, parts: readonly string[]) =>
+  parts.reduce((rest, part) => rest.replaceAll(part, ""), text);
+
+const beforeQuery = (text: string) => text.split("?", 1)[0] ?? "";
+
+/** A service's web address prefix, in its forms with and without "www.". */
+const webPrefixes = (host: string) => [`https://www.${host}/`, `https://${host}/`];
+
+const asIs = (address: string) => address;
+
+/** First match wins, so the order matters: a text with "mailto:" and "tel:" is an e-mail. */
+const linkKinds: readonly LinkKind[] = [
+  {
+    matches: contains("mailto:"),
+    address: (text, { subject, message }) =>
+      `mailto:${encodeUriPath(removeAll(text, ["mailto:"]))}` +
+      `?subject=${encodeQueryValue(subject)}&body=${encodeQueryValue(message)}`,
+  },
+  {
+    matches: contains("tel:"),
+    address: (text) => `tel:${cleanNumber(removeAll(text, ["tel:"]))}`,
+    printed: asIs,
+  },
+  {
+    matches: contains("whatsapp:"),
+    address: (text, { message }) =>
+      `https://api.whatsapp.com/send/?phone=${cleanNumber(removeAll(text, ["whatsapp:"]))}` +
+      `&text=${message}&app_absent=0`,
+    printed: asIs,
+  },
+  { matches: contains("maps:"), address: asIs },
+  {
+    matches: (text) => text.startsWith("web:"),
+    address: (text) => text.slice("web:".length),
+    printed: (address) => `URL: ${address}`,
+  },
+  {
+    matches: contains("instagram"),
+    address: (text) => `instagram://user?username=${removeAll(text, webPrefixes("instagram.com"))}`,
+  },
+  {
+    matches: contains("facebook"),
+    address: (text) => `fb://page/${beforeQuery(removeAll(text, webPrefixes("facebook.com")))}`,
+    printed: asIs,
+  },
+  {
+    matches: contains("youtube:"),
+    address: (text) => {
+      const prefixes = webPrefixes("youtube.com").flatMap((web) => [
+        `${web}channel/`,
+        `${web}user/`,
+      ]);
+      return `youtube://channel/${beforeQuery(removeAll(text, prefixes))}`;
+    },
+  },
+  {
+    matches: contains("twitter:"),
+    address: (text) => text.replaceAll("https://www.twitter.com/", "twitter://user?screen_name="),
+  },
+];
+
+const unmarked: LinkKind = { matches: () => true, address: asIs };
+
+const launchError = (address: string, cause?: unknown) =>
+  new Error(
+    `Não foi possível acessar a URL ${address}`,
+    cause === undefined ? undefined : { cause },
+  );
+
+/**
+ * The link launcher: recognises the kind of link by its marker, builds the address that opens
+ * the service's own app (or the dialer, the mail app, the browser) and hands it to the platform.
+ * Rejects when the address is refused, so the buttons' unawaited calls surface as unhandled.
+ */
+export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunchDeps): UrlLaunch {
+  return async (text) => {
+    const name = stationName() ?? "Nome da rádio";
+    const texts = {
+      subject: `Aplicativo ${name}`,
+      message: `Eu estou no aplicativo ${name}.\n e gostaria de `,
+    };
+    const kind = linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked;
+    const address = kind.address(text, texts);
+    if (kind.printed) diagnostics.print(kind.printed(address));
+    if (address === "") {
+      diagnostics.print("URL vazia. Não é possível lançar uma URL vazia.");
+      return;
+    }
+
+    const uri = toUri(address);
+    const scheme = uriScheme(uri);
+    if (scheme === undefined || !launchableSchemes.includes(scheme)) throw launchError(address);
+    let opened: boolean;
+    try {
+      opened = await launcher.openExternal(uri);
+    } catch (error) {
+      throw launchError(address, error);
+    }
+    if (!opened) throw launchError(address);
+  };
+}
