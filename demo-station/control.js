@@ -21,6 +21,7 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {string} songtitle
  * @property {number} listeners stream connections open now
  * @property {number} connections stream connections ever
+ * @property {Partial<Record<EndpointName, number>>} waiting requests held or delayed by overrides
  * @property {"unlimited" | number} maxlisteners
  * @property {Record<string, unknown>} station
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
@@ -86,7 +87,7 @@ export function parsePatch(patch) {
     },
   };
   for (const [key, value] of Object.entries(patch)) {
-    const check = checks[key];
+    const check = Object.hasOwn(checks, key) ? checks[key] : undefined;
     if (!check) throw new Error(`unknown control key ${key}`);
     check(value);
   }
@@ -106,17 +107,17 @@ function ensure(ok, message) {
  * The station's adjustable settings.
  * @param {object} hooks
  * @param {() => string} hooks.playlistTitle the title the playlist is at now
- * @param {() => { listeners: number, connections: number }} hooks.listenerCounts
+ * @param {() => Pick<ControlState, "listeners" | "connections" | "waiting">} hooks.liveCounts
  * @param {(settings: Readonly<Settings>) => void} hooks.changed after every accepted patch
  */
-export function createControl({ playlistTitle, listenerCounts, changed }) {
+export function createControl({ playlistTitle, liveCounts, changed }) {
   let settings = defaults();
 
   /** @returns {ControlState} */
   const state = () => ({
     stream: settings.stream,
     songtitle: settings.pinnedTitle ?? playlistTitle(),
-    ...listenerCounts(),
+    ...liveCounts(),
     maxlisteners: settings.maxlisteners,
     station: { ...settings.station },
     endpoints: { ...settings.endpoints },

@@ -4,7 +4,7 @@ import { startDemoStation } from "./server.js";
 
 /** @param {string} name */
 const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../../shared/fixtures/${name}`, import.meta.url), "utf8"));
+  JSON.parse(readFileSync(new URL(`../src/test/fixtures/${name}`, import.meta.url), "utf8"));
 
 /** @type {Awaited<ReturnType<typeof startDemoStation>>} */
 let station;

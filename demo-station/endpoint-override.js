@@ -41,7 +41,7 @@ export const isPlainObject = (value) =>
 export function parseOverride(name, value) {
   if (!isPlainObject(value)) throw new Error(`endpoints.${name} must be an object or null`);
   for (const [field, fieldValue] of Object.entries(value)) {
-    const check = FIELD_CHECKS[field];
+    const check = Object.hasOwn(FIELD_CHECKS, field) ? FIELD_CHECKS[field] : undefined;
     if (!check) throw new Error(`endpoints.${name}.${field} is not an override`);
     if (!check(fieldValue)) throw new Error(`endpoints.${name}.${field} has a wrong value`);
   }

@@ -54,3 +54,14 @@ export function probe(url, options = {}) {
 
 /** Lets in-flight bytes and requests reach the other side; no test depends on how long. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/**
+ * Waits, a little at a time, until `check` holds; the other side runs on its own schedule.
+ * @param {() => boolean} check
+ */
+export async function until(check) {
+  for (let attempt = 0; !check(); attempt += 1) {
+    if (attempt === 200) throw new Error("the condition never held");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { probe, settle } from "./http-probe.js";
+import { probe, settle, until } from "./http-probe.js";
 import { createManualClock } from "./manual-clock.js";
 import { startDemoStation } from "./server.js";
 
@@ -75,7 +75,7 @@ describe("endpoint overrides", () => {
   it.each(endpoints)("delay %s's answer by the station's clock", async (name) => {
     station.control.set({ endpoints: { [name]: { delayMs: 3000 } } });
     const request = watch(name);
-    await settle();
+    await until(() => station.control.state().waiting[name] === 1);
     clock.advance(2999);
     await settle();
     expect(request.settled).toBe(false);
@@ -87,19 +87,20 @@ describe("endpoint overrides", () => {
   it.each(endpoints)("leave %s hanging until the override is lifted", async (name) => {
     station.control.set({ endpoints: { [name]: { noAnswer: true } } });
     const request = watch(name);
-    await settle();
+    await until(() => station.control.state().waiting[name] === 1);
     clock.advance(60_000);
     await settle();
     expect(request.settled).toBe(false);
     station.control.set({ reset: true });
     expect((await request.answer).status).toBe(200);
+    expect(station.control.state().waiting).toEqual({});
     (await request.answer).hangUp();
   });
 
   it("let close() drop requests left hanging", async () => {
     station.control.set({ endpoints: { info: { noAnswer: true } } });
     const request = watch("info");
-    await settle();
+    await until(() => station.control.state().waiting.info === 1);
     await station.close();
     await expect(request.answer).rejects.toThrow();
   });
@@ -161,9 +162,11 @@ describe("control over HTTP", () => {
     ["not JSON", "{stream"],
     ["not an object", [1]],
     ["an unknown key", { volume: 3 }],
+    ["a key every object inherits", JSON.parse('{"constructor": 1}')],
     ["an unknown stream mode", { stream: "paused" }],
     ["an unknown endpoint", { endpoints: { weather: { status: 500 } } }],
     ["an unknown override", { endpoints: { info: { status: 500, teapot: true } } }],
+    ["an inherited override name", JSON.parse('{"endpoints": {"info": {"toString": 1}}}')],
     ["a status out of range", { endpoints: { info: { status: 42 } } }],
     ["a negative delay", { endpoints: { info: { delayMs: -1 } } }],
     ["a fractional maxlisteners", { maxlisteners: 2.5 }],

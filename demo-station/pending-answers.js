@@ -1,52 +1,73 @@
 /** @typedef {import("./clock.js").Clock} Clock */
 /** @typedef {import("./endpoint-override.js").EndpointName} EndpointName */
+/** @typedef {{ name: EndpointName, answer: () => void, timer?: unknown }} PendingAnswer */
 
 /**
- * Answers put off by overrides, kept so that close() and a lifted override reach them.
+ * Answers put off by overrides, kept so that close() and a lifted override reach them, and so
+ * that a test can see its request arrived.
  * @param {Clock} clock
  */
 export function createPendingAnswers(clock) {
-  /** @type {Set<unknown>} */
-  const delays = new Set();
-  /** @type {Map<EndpointName, Set<() => void>>} */
-  const held = new Map();
+  /** @type {Set<PendingAnswer>} */
+  const pending = new Set();
+
+  /**
+   * @param {EndpointName} name
+   * @param {import("node:http").ServerResponse} response
+   * @param {() => void} answer
+   */
+  const track = (name, response, answer) => {
+    /** @type {PendingAnswer} */
+    const entry = { name, answer };
+    pending.add(entry);
+    response.on("close", () => {
+      pending.delete(entry);
+      clock.clearTimeout(entry.timer);
+    });
+    return entry;
+  };
 
   return {
     /**
+     * @param {EndpointName} name
+     * @param {import("node:http").ServerResponse} response
      * @param {number} ms
      * @param {() => void} answer
      */
-    later(ms, answer) {
-      const handle = clock.setTimeout(() => {
-        delays.delete(handle);
+    later(name, response, ms, answer) {
+      const entry = track(name, response, answer);
+      entry.timer = clock.setTimeout(() => {
+        pending.delete(entry);
         answer();
       }, ms);
-      delays.add(handle);
     },
     /**
-     * Keeps the request hanging until `release(name)`.
+     * Keeps the request hanging until released.
      * @param {EndpointName} name
      * @param {import("node:http").ServerResponse} response
      * @param {() => void} answer
      */
     hold(name, response, answer) {
-      const waiting = held.get(name) ?? new Set();
-      held.set(name, waiting);
-      waiting.add(answer);
-      response.on("close", () => waiting.delete(answer));
+      track(name, response, answer);
     },
     /** @param {(name: EndpointName) => boolean} shouldRelease */
     release(shouldRelease) {
-      for (const [name, waiting] of held) {
-        if (!shouldRelease(name)) continue;
-        held.delete(name);
-        for (const answer of waiting) answer();
+      for (const entry of [...pending]) {
+        if (entry.timer !== undefined || !shouldRelease(entry.name)) continue;
+        pending.delete(entry);
+        entry.answer();
       }
     },
+    /** @returns {Partial<Record<EndpointName, number>>} requests held or delayed, by endpoint */
+    waiting() {
+      /** @type {Partial<Record<EndpointName, number>>} */
+      const counts = {};
+      for (const { name } of pending) counts[name] = (counts[name] ?? 0) + 1;
+      return counts;
+    },
     close() {
-      for (const handle of delays) clock.clearTimeout(handle);
-      delays.clear();
-      held.clear();
+      for (const { timer } of pending) clock.clearTimeout(timer);
+      pending.clear();
     },
   };
 }

@@ -40,9 +40,9 @@ export async function startDemoStation({
   const pending = createPendingAnswers(clock);
   const control = createControl({
     playlistTitle: () => nowPlaying.current().songtitle,
-    listenerCounts: () => {
+    liveCounts: () => {
       const { open, total } = broadcaster.counts();
-      return { listeners: open, connections: total };
+      return { listeners: open, connections: total, waiting: pending.waiting() };
     },
     changed: (settings) => {
       broadcaster.setMode(settings.stream);

@@ -84,7 +84,7 @@ export function createStationRoutes(parts) {
     const answer = () => {
       if (!response.destroyed) serve(override ?? {});
     };
-    if (override?.delayMs) pending.later(override.delayMs, answer);
+    if (override?.delayMs) pending.later(name, response, override.delayMs, answer);
     else answer();
   }
 

@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { probe, settle } from "./http-probe.js";
+import { probe, until } from "./http-probe.js";
 import { createManualClock } from "./manual-clock.js";
 import { playlist } from "./playlist.js";
 import { startDemoStation } from "./server.js";
 
 const fixture = JSON.parse(
-  readFileSync(new URL("../../shared/fixtures/stream-stats-up.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../src/test/fixtures/stream-stats-up.json", import.meta.url), "utf8"),
 );
 
 /** @type {Awaited<ReturnType<typeof startDemoStation>>} */
@@ -52,8 +52,7 @@ describe("stream statistics", () => {
     const second = await probe(`${station.url}/stream`);
     expect((await stats()).body).toMatchObject({ currentlisteners: 2, streamhits: 2 });
     first.hangUp();
-    await first.finished;
-    await settle();
+    await until(() => station.control.state().listeners === 1);
     expect((await stats()).body).toMatchObject({ currentlisteners: 1, peaklisteners: 2 });
     expect(station.control.state()).toMatchObject({ listeners: 1, connections: 2 });
     second.hangUp();

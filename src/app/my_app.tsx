@@ -14,9 +14,21 @@ interface Props {
 
 type PageName = "info" | "woman";
 
-function PushedPage({ name, actions, onBack }: { name: PageName; actions: AppActions; onBack: () => void }) {
+function PushedPage({
+  name,
+  actions,
+  onBack,
+}: {
+  name: PageName;
+  actions: AppActions;
+  onBack: () => void;
+}) {
   useEffect(() => actions.platform.back.onBack(onBack), [actions, onBack]);
-  return name === "info" ? <InfoPage actions={actions} onBack={onBack} /> : <WomanPage actions={actions} onBack={onBack} />;
+  return name === "info" ? (
+    <InfoPage actions={actions} onBack={onBack} />
+  ) : (
+    <WomanPage actions={actions} onBack={onBack} />
+  );
 }
 
 /** The application: the splash screen, replaced for good by the home screen, pages over it. */
@@ -28,7 +40,9 @@ export function MyApp({ platform, diagnostics }: Props) {
   const closePage = useMemo(() => () => setPage(undefined), []);
 
   if (screen === "splash") {
-    return <SplashPage platform={platform} diagnostics={diagnostics} onHome={() => setScreen("home")} />;
+    return (
+      <SplashPage platform={platform} diagnostics={diagnostics} onHome={() => setScreen("home")} />
+    );
   }
   return (
     <>

@@ -1,4 +1,9 @@
-import type { AudioPlayer, LiveSource, Metas, PlayerState } from "../app/platform/audio/definitions";
+import type {
+  AudioPlayer,
+  LiveSource,
+  Metas,
+  PlayerState,
+} from "../app/platform/audio/definitions";
 
 /** A player that does what it is told at once and lets the test play the device's part. */
 export class FakePlayer implements AudioPlayer {

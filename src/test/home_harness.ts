@@ -1,9 +1,9 @@
 import { vi } from "vitest";
 import type { Duration } from "../app/duration";
+import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
 import type { ErrorToast } from "../app/platform/toast/definitions";
-import { HomeState } from "../app/pages/home_page/home_state";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
 import { InfoMusicApiModel } from "../app/services/new_api/models/info_music_api_model";
 import { InfoRadioApiModel } from "../app/services/new_api/models/info_radio_api_model";
@@ -18,10 +18,16 @@ export const stats = (streamstatus: number, songtitle = "ARTISTA - CANÇÃO") =>
   InfoMusicApiModel.fromJson(read({ streamstatus, songtitle }));
 
 export const schedule = (fields: Partial<Record<string, string>> = {}) =>
-  InfoSchedulesApiModel.fromJson(read({ programa: "Manhã Ventomar", locutor: "Ana Souza", ...fields }));
+  InfoSchedulesApiModel.fromJson(
+    read({ programa: "Manhã Ventomar", locutor: "Ana Souza", ...fields }),
+  );
 
 export const station = InfoRadioApiModel.fromJson(
-  read({ radio_name: "Ventomar FM", radio_image: "https://img.test/station.jpg", streamHost: "https://stream.test/live" }),
+  read({
+    radio_name: "Ventomar FM",
+    radio_image: "https://img.test/station.jpg",
+    streamHost: "https://stream.test/live",
+  }),
 );
 
 type Answer<T> = T | undefined | Error;
@@ -45,7 +51,10 @@ export function startHome() {
   let connectivityListener: (c: Connectivity) => void = () => {};
   let lifecycleListener: (s: LifecycleState) => void = () => {};
   const cover = fakeHttp({
-    "https://itunes.test/": json({ resultCount: 1, results: [{ artworkUrl100: "https://c.test/a/100x100bb.jpg" }] }),
+    "https://itunes.test/": json({
+      resultCount: 1,
+      results: [{ artworkUrl100: "https://c.test/a/100x100bb.jpg" }],
+    }),
   });
   const replaceHome = vi.fn();
 

@@ -11,7 +11,10 @@ export function useEdgeSwipe(target: RefObject<HTMLElement | null>, onSwipe: () 
     if (!element) return;
     let start: { x: number; y: number; id: number } | undefined;
     const down = (event: PointerEvent) => {
-      start = event.clientX <= EDGE_PX ? { x: event.clientX, y: event.clientY, id: event.pointerId } : undefined;
+      start =
+        event.clientX <= EDGE_PX
+          ? { x: event.clientX, y: event.clientY, id: event.pointerId }
+          : undefined;
     };
     const move = (event: PointerEvent) => {
       if (!start || event.pointerId !== start.id) return;

@@ -1,6 +1,6 @@
 import type { AppActions } from "../app_context";
-import { Page } from "../components/page/page";
 import { NetworkImage } from "../components/network_image/network_image";
+import { Page } from "../components/page/page";
 import { appVersion } from "../config";
 import { station } from "../services/new_api/station";
 

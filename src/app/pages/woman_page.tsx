@@ -13,7 +13,12 @@ export const HOTLINE = "tel://180";
 
 export function WomanPage({ actions, onBack }: { actions: AppActions; onBack: () => void }) {
   return (
-    <Page title={station().radio_name} heading="Violência Contra A Mulher" onBack={onBack} onShare={actions.share}>
+    <Page
+      title={station().radio_name}
+      heading="Violência Contra A Mulher"
+      onBack={onBack}
+      onShare={actions.share}
+    >
       <div class="page__bar woman-page__bar" />
       <p class="page__text woman-page__text">{PARAGRAPHS.join("\n\n")}</p>
       <button type="button" class="woman-page__hotline" onClick={() => actions.launch(HOTLINE)}>

@@ -19,7 +19,8 @@ export async function fetchAlbumCover(lookup: CoverLookup, term: string): Promis
     const response = await lookup.http.createHttpClient(undefined, COVER_TIMEOUT_MS).get(address);
     if (response.status !== 200) return "";
     const body = parseJson(response.text);
-    if (!isJsonObject(body) || Number(body.resultCount) !== 1 || !Array.isArray(body.results)) return "";
+    if (!isJsonObject(body) || Number(body.resultCount) !== 1 || !Array.isArray(body.results))
+      return "";
     const first = body.results[0];
     const artwork = isJsonObject(first) ? first.artworkUrl100 : undefined;
     return typeof artwork === "string" ? artwork.replace("100x100bb", "600x600bb") : "";

@@ -14,7 +14,11 @@ export function BigButton({ home }: { home: HomeState }) {
     >
       {playing ? (
         <>
-          <Square class="big-button__icon big-button__icon--stop" fill="currentColor" aria-hidden="true" />
+          <Square
+            class="big-button__icon big-button__icon--stop"
+            fill="currentColor"
+            aria-hidden="true"
+          />
           <svg
             key={home.pulseController.generation}
             class="pulse-ring"

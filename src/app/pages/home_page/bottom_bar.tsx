@@ -49,11 +49,7 @@ export function BottomBar({ home, onExit }: Props) {
             <Power size={35} aria-hidden="true" />
           </button>
         ) : (
-          <button
-            type="button"
-            class="bottom-bar__countdown"
-            onClick={() => home.sleep.stopNow()}
-          >
+          <button type="button" class="bottom-bar__countdown" onClick={() => home.sleep.stopNow()}>
             <Countdown home={home} />
           </button>
         )}

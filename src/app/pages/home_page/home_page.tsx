@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions } from "../../app_context";
+import { NetworkImage } from "../../components/network_image/network_image";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
 import { config } from "../../config";
 import type { Duration } from "../../duration";
@@ -15,7 +16,6 @@ import { rowSocial } from "./row_social";
 import { type MenuActions, SideMenu } from "./side_menu";
 import { TopBar } from "./top_bar";
 import { useHome } from "./use_home";
-import { NetworkImage } from "../../components/network_image/network_image";
 import "./home_page.css";
 
 interface Props {
@@ -89,14 +89,19 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
       {home.connectivity !== undefined && (
         <main class="home__body">
           <div class="home__background" aria-hidden="true">
-            <NetworkImage class="home__background-picture" src={backgroundPicture(home, info.radio_background)} />
+            <NetworkImage
+              class="home__background-picture"
+              src={backgroundPicture(home, info.radio_background)}
+            />
             <div class="home__veil" />
           </div>
           <div class="home__graph" aria-hidden="true" />
           <div class="home__column">
             <NetworkImage class="home__header" src={info.radio_background} />
             <BigButton home={home} />
-            <div class="home__on-air">{!home.hideSchedule && <OnAirArea home={home} diagnostics={actions.diagnostics} />}</div>
+            <div class="home__on-air">
+              {!home.hideSchedule && <OnAirArea home={home} diagnostics={actions.diagnostics} />}
+            </div>
             {rowSocial(info, actions.launch)}
             <BottomBar home={home} onExit={actions.exit} />
           </div>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playingHome, schedule, startHome, stats, station } from "../../../test/home_harness";
+import { playingHome, schedule, startHome, station, stats } from "../../../test/home_harness";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
 
 afterEach(() => {
@@ -33,7 +33,10 @@ describe("start", () => {
       albumCover: "https://c.test/a/600x600bb.jpg",
     });
     expect(home.pulseController.generation).toBe(1);
-    expect(diagnostics.prints).toEqual(["Iniciando a função fetch_AlbumCover", "SONG TITLE: ARTISTA - CANÇÃO"]);
+    expect(diagnostics.prints).toEqual([
+      "Iniciando a função fetch_AlbumCover",
+      "SONG TITLE: ARTISTA - CANÇÃO",
+    ]);
   });
 
   it("asks the cover search for the whole song title", async () => {
@@ -72,7 +75,11 @@ describe("stats loop", () => {
     answers.stats = stats(0);
     await advance(1_000);
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toEqual({ title: "Falha", message: "A Rádio parou de transmitir!", durationMs: 10_000 });
+    expect(toasts[0]).toEqual({
+      title: "Falha",
+      message: "A Rádio parou de transmitir!",
+      durationMs: 10_000,
+    });
     expect(home).toMatchObject({ onAir: false, needsStart: true, firstFailure: false });
     await advance(10_000);
     expect(toasts).toHaveLength(1);
@@ -121,7 +128,12 @@ describe("stats loop", () => {
     await advance(10_000);
     expect(home.isLoading).toBe(true);
     await advance(1_000);
-    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, onAir: true, stoppedByUser: false });
+    expect(home).toMatchObject({
+      isLoading: false,
+      hideSchedule: false,
+      onAir: true,
+      stoppedByUser: false,
+    });
   });
 
   it("keeps the last record and goes on after a failed request", async () => {
@@ -152,8 +164,20 @@ describe("stats loop", () => {
 
 describe("programme loop", () => {
   it.each([
-    ["without a stats record, the programme", false, {}, "Manhã Ventomar", "https://img.test/station.jpg"],
-    ["with a stats record, the song even when down", true, { foto: "https://img.test/p.jpg" }, "X - Y", "https://img.test/p.jpg"],
+    [
+      "without a stats record, the programme",
+      false,
+      {},
+      "Manhã Ventomar",
+      "https://img.test/station.jpg",
+    ],
+    [
+      "with a stats record, the song even when down",
+      true,
+      { foto: "https://img.test/p.jpg" },
+      "X - Y",
+      "https://img.test/p.jpg",
+    ],
   ])("puts %s in the notification", async (_case, withStats, fields, artist, image) => {
     const { home, player, answers, advance } = await playingHome();
     answers.stats = withStats ? stats(0, "X - Y") : undefined;
@@ -194,7 +218,12 @@ describe("play/stop taps", () => {
     home.tapPlayStop();
     await advance(1_000);
     expect(player.calls).toEqual(["open", "stop", "stop", "play"]);
-    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, manualStop: false, stoppedByUser: false });
+    expect(home).toMatchObject({
+      isLoading: false,
+      hideSchedule: false,
+      manualStop: false,
+      stoppedByUser: false,
+    });
   });
 });
 

@@ -95,7 +95,12 @@ export class HomeState {
 
   constructor(readonly deps: HomeDeps) {
     this.player = deps.player;
-    this.liveMetas = { title: deps.station.radio_name, artist: "", album: "", image: deps.station.radio_image };
+    this.liveMetas = {
+      title: deps.station.radio_name,
+      artist: "",
+      album: "",
+      image: deps.station.radio_image,
+    };
     this.sleep = sleepTimer(this);
     this.unsubscribe.push(
       this.player.onState((state) => this.onPlayerStateChanged(state)),
@@ -157,7 +162,12 @@ export class HomeState {
 
   playingButton(): void {
     if (this.player.isPlaying) {
-      this.set({ pausedFromNotification: false, stoppedByUser: true, hideSchedule: true, manualStop: true });
+      this.set({
+        pausedFromNotification: false,
+        stoppedByUser: true,
+        hideSchedule: true,
+        manualStop: true,
+      });
       this.player.stop();
       return;
     }
@@ -174,7 +184,8 @@ export class HomeState {
   }
 
   beforeVideoForeground(): void {
-    if (this.backgroundPaused && isForeground && this.pausedFromNotification) this.deps.replaceHome();
+    if (this.backgroundPaused && isForeground && this.pausedFromNotification)
+      this.deps.replaceHome();
   }
 
   timerPause(): void {
@@ -210,7 +221,12 @@ export class HomeState {
         if (this.pausedFromNotification) this.timerPause();
       }
     }
-    if (state === "stop" && this.hasPlayed && !this.manualStop && this.infoMusic?.streamstatus === 0) {
+    if (
+      state === "stop" &&
+      this.hasPlayed &&
+      !this.manualStop &&
+      this.infoMusic?.streamstatus === 0
+    ) {
       this.deps.diagnostics.log("PASSOU POR AQUI");
       this.hasPlayed = false;
       this.deps.toast.showError(STREAM_STOPPED_NOTICE);
@@ -295,5 +311,7 @@ export class HomeState {
 }
 
 export type HomeFields = {
-  [K in keyof HomeState as HomeState[K] extends (...args: never[]) => unknown ? never : K]: HomeState[K];
+  [K in keyof HomeState as HomeState[K] extends (...args: never[]) => unknown
+    ? never
+    : K]: HomeState[K];
 };

@@ -18,7 +18,8 @@ type OnAirFields = Pick<
 >;
 
 /** Nothing has arrived and nothing has failed yet: a spinner instead of the two places. */
-export type OnAirArea = "spinner" | { onAirBlock: Block | undefined; secondBlock: Block | undefined };
+export type OnAirArea =
+  "spinner" | { onAirBlock: Block | undefined; secondBlock: Block | undefined };
 
 const NOT_A_SONG = new Set(["BLOCO COMERCIAL", "TRILHA SONORA"]);
 
@@ -27,7 +28,8 @@ export function timeRange(start: string, end: string): string {
 }
 
 export function schedules(home: OnAirFields, diagnostics: Diagnostics): OnAirArea {
-  if (!home.schedule && !home.infoMusic && !home.statsSettled && !home.scheduleSettled) return "spinner";
+  if (!home.schedule && !home.infoMusic && !home.statsSettled && !home.scheduleSettled)
+    return "spinner";
   const up = home.infoMusic?.streamstatus === 1;
   return {
     onAirBlock: up ? primaryBlocSchedule(home) : undefined,
@@ -52,7 +54,13 @@ export function secondBlocSchedule(home: OnAirFields, diagnostics: Diagnostics):
   if (!home.onAir) return undefined;
   const song = home.infoMusic?.songtitle ?? "";
   if (song !== "" && !NOT_A_SONG.has(song)) {
-    return { cover: home.albumCover, subtitle: "", title: song, timeRange: "", badge: "TOCANDO AGORA" };
+    return {
+      cover: home.albumCover,
+      subtitle: "",
+      title: song,
+      timeRange: "",
+      badge: "TOCANDO AGORA",
+    };
   }
   const { schedule } = home;
   if (!schedule || schedule.next_programa === "") return undefined;
@@ -66,7 +74,10 @@ export function secondBlocSchedule(home: OnAirFields, diagnostics: Diagnostics):
 }
 
 /** The background: the song's cover, else the programme's picture (even none), else the station's. */
-export function backgroundPicture(home: Pick<HomeState, "albumCover" | "schedule">, stationBackground: string): string {
+export function backgroundPicture(
+  home: Pick<HomeState, "albumCover" | "schedule">,
+  stationBackground: string,
+): string {
   if (home.albumCover !== "") return home.albumCover;
   if (home.schedule) return home.schedule.foto;
   return stationBackground;

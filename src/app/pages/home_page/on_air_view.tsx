@@ -3,7 +3,11 @@ import type { Diagnostics } from "../../diagnostics";
 import type { HomeState } from "./home_state";
 import { type Block, schedules } from "./on_air";
 
-const BADGE_CLASS = { "NO AR": "badge--live", "TOCANDO AGORA": "badge--now", "A SEGUIR": "badge--next" } as const;
+const BADGE_CLASS = {
+  "NO AR": "badge--live",
+  "TOCANDO AGORA": "badge--now",
+  "A SEGUIR": "badge--next",
+} as const;
 
 const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
 
@@ -22,7 +26,9 @@ function musicSchedule(block: Block, home: HomeState, diagnostics: Diagnostics) 
       )}
       <div class="music-schedule__text">
         <span class={`badge ${BADGE_CLASS[block.badge]}`}>{block.badge}</span>
-        <span class={`music-schedule__title${block.subtitle === "" ? " music-schedule__title--long" : ""}`}>
+        <span
+          class={`music-schedule__title${block.subtitle === "" ? " music-schedule__title--long" : ""}`}
+        >
           {block.title.toUpperCase()}
         </span>
         {block.subtitle !== "" && <span class="music-schedule__subtitle">{block.subtitle}</span>}

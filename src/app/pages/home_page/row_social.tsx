@@ -16,7 +16,15 @@ const LINKS: readonly Link[] = [
   { field: "web", picture: "www", label: "Site", text: (v) => `web:${v}` },
 ];
 
-export function IconSocial({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
+export function IconSocial({
+  picture,
+  label,
+  onTap,
+}: {
+  picture: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" class="icon-social" aria-label={label} onClick={onTap}>
       <img src={`./assets/${picture}.png`} alt="" />
@@ -28,7 +36,10 @@ export function IconSocial({ picture, label, onTap }: { picture: string; label: 
 export function rowSocial(station: InfoRadioApiModel, launch: (text: string) => void) {
   const links = LINKS.filter((link) => station[link.field] !== "");
   return (
-    <nav class={`row-social${links.length === 1 ? " row-social--single" : ""}`} aria-label="Contatos da rádio">
+    <nav
+      class={`row-social${links.length === 1 ? " row-social--single" : ""}`}
+      aria-label="Contatos da rádio"
+    >
       {links.map((link) => (
         <IconSocial
           key={link.field}

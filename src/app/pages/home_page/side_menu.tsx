@@ -17,7 +17,11 @@ interface Props {
   actions: MenuActions;
 }
 
-type Row = [label: string, Icon: ComponentType<{ size?: number; "aria-hidden"?: "true" }>, action: keyof MenuActions];
+type Row = [
+  label: string,
+  Icon: ComponentType<{ size?: number; "aria-hidden"?: "true" }>,
+  action: keyof MenuActions,
+];
 
 const ROWS: readonly Row[] = [
   ["Avaliar", Star, "rate"],

@@ -7,7 +7,8 @@ export interface SleepTimer {
   stopNow(): void;
 }
 
-const atLeastASecond = (d: Duration | undefined): d is Duration => d !== undefined && d >= MICROS_PER_SECOND;
+const atLeastASecond = (d: Duration | undefined): d is Duration =>
+  d !== undefined && d >= MICROS_PER_SECOND;
 
 export function sleepTimer(home: HomeState): SleepTimer {
   const stopPlayback = () => {
@@ -54,7 +55,10 @@ export function temporizador(home: HomeState, now: number): number | undefined {
   const controller = home.timerController;
   if (!home.timerActive || !atLeastASecond(home.timerDuration) || !controller) return undefined;
   const seconds = inSeconds(home.timerDuration);
-  const progress = Math.min(1, Math.max(0, (now - controller.startedAt) / (controller.seconds * 1000)));
+  const progress = Math.min(
+    1,
+    Math.max(0, (now - controller.startedAt) / (controller.seconds * 1000)),
+  );
   return Math.floor(seconds * (1 - progress));
 }
 

@@ -140,7 +140,13 @@ export function webAudioPlayer(win: Window, timers: Timers, watch = DEFAULT_WATC
   audio.addEventListener("timeupdate", () => positionListeners.emit(position()));
 
   session?.setActionHandler("stop", () => stop());
-  for (const action of ["previoustrack", "nexttrack", "seekbackward", "seekforward", "seekto"] as const) {
+  for (const action of [
+    "previoustrack",
+    "nexttrack",
+    "seekbackward",
+    "seekforward",
+    "seekto",
+  ] as const) {
     try {
       session?.setActionHandler(action, null);
     } catch {

@@ -1,4 +1,4 @@
-import { BackHandlers, type BackButton } from "./definitions";
+import { type BackButton, BackHandlers } from "./definitions";
 
 const GUARD = { ventomarBack: true };
 

@@ -1,0 +1,97 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { startDemoStation } from "../demo-station/server.js";
+import { type LaunchOptions, launchChromium, phoneContext } from "./browser";
+
+const distDir = fileURLToPath(new URL("../dist", import.meta.url));
+
+type DemoStation = Awaited<ReturnType<typeof startDemoStation>>;
+export type DemoPatch = Parameters<DemoStation["control"]["set"]>[0];
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  demo: DemoStation;
+  /** Uncaught errors and console errors the page reported, for a check at the end. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browsers: Partial<Record<string, Promise<Browser>>> = {};
+
+function browser(options: LaunchOptions): Promise<Browser> {
+  const key = JSON.stringify(options);
+  browsers[key] ??= launchChromium(options);
+  return browsers[key];
+}
+
+export async function closeBrowsers(): Promise<void> {
+  const all = Object.values(browsers);
+  browsers = {};
+  await Promise.all(all.map(async (launched) => (await launched)?.close()));
+}
+
+/** The built app against a demo station of its own, on a phone; `before` steers the station first. */
+export async function openApp({
+  before,
+  path = "/",
+  ...options
+}: LaunchOptions & { before?: DemoPatch; path?: string } = {}): Promise<OpenedApp> {
+  const demo = await startDemoStation({ port: 0, appDir: distDir });
+  if (before) demo.control.set(before);
+  const context = await phoneContext(await browser(options));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  await page.goto(`${demo.url}${path}`);
+  return {
+    page,
+    context,
+    demo,
+    errors,
+    async close() {
+      await context.close();
+      await demo.close();
+    },
+  };
+}
+
+/** The audio element's own view of playback. */
+export function audioState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector("audio");
+    return {
+      playing: !!audio && !audio.paused && audio.readyState > 2,
+      time: audio?.currentTime ?? 0,
+      src: audio?.src ?? "",
+    };
+  });
+}
+
+/** Waits until the audio element plays and its clock moves. */
+export async function waitForSound(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector("audio");
+      return !!audio && !audio.paused && audio.currentTime > 0.3;
+    },
+    undefined,
+    { timeout, polling: 100 },
+  );
+}
+
+export async function waitForSilence(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector("audio");
+      return !audio || audio.paused;
+    },
+    undefined,
+    { timeout, polling: 100 },
+  );
+}

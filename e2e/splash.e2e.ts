@@ -1,0 +1,56 @@
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { closeBrowsers, type OpenedApp, openApp } from "./app";
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowsers);
+
+const SERVER_ERROR = /Ops! não foi possível conectar ao servidor/;
+
+describe("splash screen", () => {
+  it("shows the splash picture, then the home screen", async () => {
+    app = await openApp();
+    await app.page
+      .getByRole("button", { name: /Tocar|Parar/ })
+      .first()
+      .waitFor();
+    expect(await app.page.title()).toBe("Ventomar FM");
+    expect(await app.page.getAttribute("html", "lang")).toBe("pt-BR");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("asks for an update when a newer version is published, naming the station", async () => {
+    app = await openApp({ before: { station: { versao: "4.0" } } });
+    const dialog = app.page.getByRole("dialog");
+    await expect(dialog.textContent()).resolves.toContain(
+      "Uma nova versão do app Ventomar FM está disponível.",
+    );
+    await expect(
+      app.page.getByRole("button", { name: "ATUALIZAR AGORA" }).isVisible(),
+    ).resolves.toBe(true);
+  });
+
+  it.each([
+    ["down", { endpoints: { info: { status: 500 } } }],
+    ["answering 204", { endpoints: { info: { status: 204 } } }],
+    ["sending a number where a text belongs", { station: { versao: 4.0 } }],
+  ])("reports the server error when the station API is %s", async (_case, before) => {
+    app = await openApp({ before });
+    await app.page.getByText(SERVER_ERROR).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it("stays on the splash picture once a dialog is closed beside it", async () => {
+    app = await openApp({ before: { endpoints: { info: { status: 500 } } } });
+    await app.page.getByText(SERVER_ERROR).waitFor();
+    await app.page.mouse.click(10, 10);
+    await app.page.getByRole("dialog").waitFor({ state: "detached" });
+    await app.page.waitForTimeout(1_500);
+    expect(await app.page.getByRole("img", { name: "Ventomar FM" }).isVisible()).toBe(true);
+    expect(await app.page.getByRole("button", { name: "Tocar" }).count()).toBe(0);
+  });
+});
