@@ -32,11 +32,19 @@ export async function closeBrowsers(): Promise<void> {
 }
 
 /** The built app against a demo station of its own, on a phone; `before` steers the station first. */
+export interface OpenOptions extends LaunchOptions {
+  before?: DemoPatch;
+  path?: string;
+  /** Runs before the app loads, e.g. to install spies. */
+  prepare?: (page: Page) => Promise<void>;
+}
+
 export async function openApp({
   before,
   path = "/",
+  prepare,
   ...options
-}: LaunchOptions & { before?: DemoPatch; path?: string } = {}): Promise<OpenedApp> {
+}: OpenOptions = {}): Promise<OpenedApp> {
   const demo = await startDemoStation({ port: 0, appDir: distDir });
   if (before) demo.control.set(before);
   const context = await phoneContext(await browser(options));
@@ -48,6 +56,7 @@ export async function openApp({
       errors.push(`console: ${message.text()}`);
     }
   });
+  await prepare?.(page);
   await page.goto(`${demo.url}${path}`);
   return {
     page,
