@@ -58,26 +58,41 @@ export const STREAM_STOPPED_NOTICE = {
 
 /** The home screen's state: playback, polling and the sleep timer; the views only read it. */
 export class HomeState {
-  // Playback flags; see the README's map of the home state for the meaning of each.
+  /** The last play-or-pause event seen in the background was a pause. */
   backgroundPaused = true;
+  /** Playback is being (re)started; the play/stop controls are inert until it plays. */
   isLoading = true;
+  /** Paused while in the background (notification, headset, lock screen). */
   pausedFromNotification = false;
+  /** The listener's last tap stopped playback. */
   stoppedByUser = false;
+  /** A sleep timer runs. */
   timerActive = false;
+  /** The length last chosen for the sleep timer. */
   timerDuration: Duration | undefined = undefined;
   timerController: TimerController | undefined = undefined;
+  /** The song's cover address, "" for none. */
   albumCover = "";
+  /** Playback was stopped by the loss of the network and resumes when it returns. */
   offlineStopped = false;
+  /** The on-air area no longer waits for the first stats answer. */
   statsSettled = false;
+  /** The on-air area no longer waits for the first programme answer. */
   scheduleSettled = false;
+  /** No down answer has been seen yet: the first one tells the listener. */
   firstFailure = true;
   schedule: InfoSchedulesApiModel | undefined = undefined;
   infoMusic: InfoMusicApiModel | undefined = undefined;
   pulseController: PulseController = { generation: 0, periodMs: 1_000 };
+  /** Playback is off by the listener's or the sleep timer's will: the on-air area hides. */
   hideSchedule = false;
+  /** Stopped by the listener or the sleep timer: no automatic restart, no stream-stopped notice. */
   manualStop = false;
+  /** The next up answer opens the stream afresh. */
   needsStart = true;
+  /** The on-air block may show: the stream is up and has played. */
   onAir = false;
+  /** Seen playing since the last stream-stopped notice. */
   hasPlayed = false;
   /** The watcher's last report; nothing of the body is drawn before the first. */
   connectivity: Connectivity | undefined = undefined;
