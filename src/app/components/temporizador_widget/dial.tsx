@@ -1,0 +1,91 @@
+import type { TargetedPointerEvent } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { Point } from "./angle";
+import { DialGestureRecognizer } from "./dial_gestures";
+import { PAINT_OVERFLOW } from "./dial_painter";
+import { _DialState, type DialConfig } from "./dial_state";
+import { DialSurface } from "./dial_surface";
+import { describeDuration } from "./duration_description";
+import type { DialEnvironment } from "./environment";
+import { appTheme } from "./typography";
+import "./dial.css";
+
+interface Props extends DialConfig {
+  environment: DialEnvironment;
+}
+
+type CanvasPointerEvent = TargetedPointerEvent<HTMLCanvasElement>;
+
+/** The canvas juts out past the dial's box so the knob is not cut off at the rim. */
+const canvasStyle = {
+  margin: `${-PAINT_OVERFLOW}px`,
+  width: `calc(100% + ${2 * PAINT_OVERFLOW}px)`,
+  height: `calc(100% + ${2 * PAINT_OVERFLOW}px)`,
+};
+
+/** In the dial box's coordinates. */
+const localPosition = (event: CanvasPointerEvent): Point => {
+  const canvas = event.currentTarget.getBoundingClientRect();
+  return {
+    x: event.clientX - canvas.left - PAINT_OVERFLOW,
+    y: event.clientY - canvas.top - PAINT_OVERFLOW,
+  };
+};
+
+/** The dial: one canvas that its state object repaints, so Preact renders only on new values. */
+export function _Dial({ duration, onChanged, baseUnit, environment }: Props) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const dial = useRef<{ state: _DialState; gestures: DialGestureRecognizer }>(null);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const surface = new DialSurface(element, appTheme);
+    const state = new _DialState({ duration, onChanged, baseUnit }, surface, environment.frames);
+    const gestures = new DialGestureRecognizer({
+      onPanStart: (position) => state._handlePanStart(position),
+      onPanUpdate: (delta) => state._handlePanUpdate(delta),
+      onPanEnd: () => state._handlePanEnd(),
+      onTapUp: (position) => state._handleTapUp(position),
+    });
+    dial.current = { state, gestures };
+    const stopObserving = environment.observeSize(element, (size) =>
+      surface.resize(size, environment.pixelRatio()),
+    );
+    return () => {
+      stopObserving();
+      state.dispose();
+      dial.current = null;
+    };
+  }, [environment]);
+
+  useLayoutEffect(() => {
+    dial.current?.state.updateConfig({ duration, onChanged, baseUnit });
+  }, [duration, onChanged, baseUnit]);
+
+  const onPointerDown = (event: CanvasPointerEvent) => {
+    if (dial.current?.gestures.pointerDown(event.pointerId, localPosition(event))) {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+  };
+  const onPointerMove = (event: CanvasPointerEvent) =>
+    dial.current?.gestures.pointerMove(event.pointerId, localPosition(event));
+  const onPointerUp = (event: CanvasPointerEvent) =>
+    dial.current?.gestures.pointerUp(event.pointerId, localPosition(event));
+  const onPointerCancel = (event: CanvasPointerEvent) =>
+    dial.current?.gestures.pointerCancel(event.pointerId);
+
+  return (
+    <canvas
+      ref={canvas}
+      class="dial"
+      style={canvasStyle}
+      role="img"
+      aria-label={describeDuration(duration)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+    />
+  );
+}

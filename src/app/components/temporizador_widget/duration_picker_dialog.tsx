@@ -1,0 +1,80 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { Duration } from "../../duration";
+import { BaseUnit } from "./base_unit";
+import { _Dial } from "./dial";
+import type { PickerEnvironment } from "./environment";
+import "./duration_picker_dialog.css";
+
+interface Props {
+  initialTime: Duration;
+  environment: PickerEnvironment;
+  /** The chosen duration after "OK", undefined for any other way out. */
+  onClose: (result: Duration | undefined) => void;
+}
+
+/** A modal card with the dial above "Cancelar" and "OK". */
+export function DurationPickerDialog({ initialTime, environment, onClose }: Props) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [_selectedDuration, _handleTimeChanged] = useState(initialTime);
+  const [landscape, setLandscape] = useState(() => environment.viewport.isLandscape());
+
+  const close = (result: Duration | undefined) => {
+    dialog.current?.close();
+    onClose(result);
+  };
+  const _handleOk = () => close(_selectedDuration);
+  const _handleCancel = () => close(undefined);
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (!element.open) element.showModal();
+    // The card fills the dialog box, so a click on the box itself landed on the backdrop.
+    const beside = (event: MouseEvent) => {
+      if (event.target === element) _handleCancel();
+    };
+    element.addEventListener("click", beside);
+    return () => element.removeEventListener("click", beside);
+  }, [onClose]);
+
+  useEffect(
+    () => environment.viewport.onChange(() => setLandscape(environment.viewport.isLandscape())),
+    [environment],
+  );
+
+  const orientation = landscape ? "landscape" : "portrait";
+  return (
+    <dialog
+      ref={dialog}
+      class={`duration-picker duration-picker--${orientation}`}
+      aria-label="Temporizador"
+      onCancel={(event) => {
+        event.preventDefault();
+        _handleCancel();
+      }}
+    >
+      <div class="duration-picker__card">
+        <div class="duration-picker__dial-area">
+          <div class="duration-picker__dial-box">
+            {/* Keyed, so turning the device builds the dial afresh from the selected value. */}
+            <_Dial
+              key={orientation}
+              duration={_selectedDuration}
+              onChanged={_handleTimeChanged}
+              baseUnit={BaseUnit.minute}
+              environment={environment}
+            />
+          </div>
+        </div>
+        <div class="duration-picker__actions">
+          <button type="button" onClick={_handleCancel}>
+            Cancelar
+          </button>
+          <button type="button" onClick={_handleOk}>
+            OK
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}
