@@ -7,6 +7,28 @@ const out = new URL("../docs/screenshots/", import.meta.url);
 mkdirSync(out, { recursive: true });
 const shot = (page, name) => page.screenshot({ path: new URL(`${name}.png`, out).pathname });
 
+/** Drags the dial's hand clockwise from 12 o'clock through the given number of minutes. */
+async function dialTo(page, minutes) {
+  const box = await page
+    .getByRole("dialog", { name: "Temporizador" })
+    .getByRole("img")
+    .boundingBox();
+  const [cx, cy, r] = [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+    Math.min(box.width, box.height) * 0.35,
+  ];
+  const at = (m) => [
+    cx + r * Math.cos(Math.PI / 2 - (m / 30) * Math.PI),
+    cy - r * Math.sin(Math.PI / 2 - (m / 30) * Math.PI),
+  ];
+  await page.mouse.move(...at(0));
+  await page.mouse.down();
+  for (let m = 1; m <= minutes; m++) await page.mouse.move(...at(m), { steps: 2 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 const demo = await startDemoStation({
   port: 0,
   appDir: new URL("../dist", import.meta.url).pathname,
@@ -27,6 +49,21 @@ try {
   await page.getByText("TOCANDO AGORA").waitFor();
   await page.waitForTimeout(1_500);
   await shot(page, "home-playing");
+  for (const [minutes, name] of [
+    [0, "picker-0"],
+    [45, "picker-45min"],
+    [90, "picker-1h30"],
+  ]) {
+    await page.getByRole("button", { name: "Temporizador" }).click();
+    await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
+    if (minutes) await dialTo(page, minutes);
+    await shot(page, name);
+    await page
+      .getByRole("button", { name: minutes === 90 ? "OK" : "Cancelar", exact: true })
+      .click();
+  }
+  await page.waitForTimeout(1_200);
+  await shot(page, "home-sleep-timer");
   await page.locator(".big-button").click();
   await page.waitForTimeout(600);
   await shot(page, "home-stopped");

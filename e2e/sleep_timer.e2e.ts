@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { closeBrowsers, type OpenedApp, openApp, waitForSilence, waitForSound } from "./app";
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowsers);
+
+/** Drags the dial's hand clockwise from 12 o'clock to the given minute with the mouse. */
+async function dialTo(page: Page, minute: number) {
+  const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("img");
+  const box = await dial.boundingBox();
+  if (!box) throw new Error("the dial is not on screen");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = Math.min(box.width, box.height) * 0.35;
+  const at = (m: number) => {
+    const angle = Math.PI / 2 - (m / 60) * 2 * Math.PI;
+    return [cx + r * Math.cos(angle), cy - r * Math.sin(angle)] as const;
+  };
+  await page.mouse.move(...at(0));
+  await page.mouse.down();
+  for (let m = 1; m <= minute; m++) await page.mouse.move(...at(m), { steps: 2 });
+  await page.mouse.up();
+}
+
+describe("sleep timer", () => {
+  it("stops playback at the end of a 30-minute timer set on the dial, with no restart", async () => {
+    app = await openApp({ prepare: (page) => page.clock.install() });
+    const { page } = app;
+    await waitForSound(page);
+    await page.getByRole("button", { name: "Temporizador" }).click();
+    const picker = page.getByRole("dialog", { name: "Temporizador" });
+    await picker.waitFor();
+    await dialTo(page, 30);
+    await expect(picker.getByRole("img").getAttribute("aria-label")).resolves.toBe("30 min");
+    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.waitFor({ state: "detached" });
+    await page.getByText(/Desliga em (30:00|29:5\d)/).waitFor();
+    await expect(page.getByRole("button", { name: "Sair" }).count()).resolves.toBe(0);
+
+    await page.clock.fastForward("30:01");
+    await waitForSilence(page, 5_000);
+    await page.getByRole("button", { name: "Sair" }).last().waitFor();
+    await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
+    await page.clock.fastForward("00:25");
+    await page.waitForTimeout(2_000);
+    expect(await page.evaluate(() => document.querySelector("audio")?.paused)).toBe(true);
+  });
+
+  it("closes the picker without a result by Cancelar and by a tap beside it", async () => {
+    app = await openApp();
+    const { page } = app;
+    await waitForSound(page);
+    for (const close of [
+      () => page.getByRole("button", { name: "Cancelar" }).click(),
+      () => page.mouse.click(8, 8),
+    ]) {
+      await page.getByRole("button", { name: "Temporizador" }).click();
+      await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
+      await dialTo(page, 10);
+      await close();
+      await page.getByRole("dialog", { name: "Temporizador" }).waitFor({ state: "detached" });
+      await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
+    }
+  });
+});
