@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import { recordingDiagnostics } from "../../../test/fake_http";
+import { station } from "../../../test/home_harness";
+import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import { lanchStore } from "../../utils/lanch_store";
+import { runSplash } from "./splash_flow";
+import { isUpdateVersion } from "./version";
+
+describe("version check against 3.9", () => {
+  it.each([
+    ["4", true],
+    ["4.0", true],
+    ["10.5", true],
+    [" 4.0 ", true],
+    ["4e0", true],
+    ["3.9", false],
+    ["3.90", false],
+    ["3.10", false],
+    ["-5", false],
+    // Not a decimal: compared part by part.
+    ["3.9.1", true],
+    ["3.10.0", true],
+    ["3.8.9", false],
+    // Not a version at all: nothing newer is announced.
+    ["", false],
+    ["quatro", false],
+    ["Infinity", false],
+    ["NaN", false],
+  ])("%j requires an update: %s", (versao, expected) => {
+    expect(isUpdateVersion(versao)).toBe(expected);
+  });
+});
+
+describe("splash flow", () => {
+  const record = (versao: string) => ({ ...station, versao }) as InfoRadioApiModel;
+
+  function run(getRadioApi: () => Promise<InfoRadioApiModel | undefined>) {
+    const handOver = vi.fn();
+    const push = { initialize: vi.fn(() => Promise.reject(new Error("no push"))) };
+    const diagnostics = recordingDiagnostics();
+    const outcome = runSplash({ push, pushAppId: "app-id", getRadioApi, handOver, diagnostics });
+    return { outcome, handOver, push };
+  }
+
+  it.each([
+    ["home", () => Promise.resolve(record("3.9"))],
+    ["update", () => Promise.resolve(record("4.0"))],
+    ["server-error", () => Promise.resolve(undefined)],
+    ["server-error", () => Promise.reject(new Error("offline"))],
+  ] as const)("ends on %s", async (expected, getRadioApi) => {
+    const { outcome, push } = run(getRadioApi);
+    await expect(outcome).resolves.toBe(expected);
+    expect(push.initialize).toHaveBeenCalledWith("app-id");
+  });
+
+  it("hands the record over only when there is one", async () => {
+    const withRecord = run(() => Promise.resolve(record("3.9")));
+    await withRecord.outcome;
+    expect(withRecord.handOver).toHaveBeenCalledOnce();
+    const without = run(() => Promise.resolve(undefined));
+    await without.outcome;
+    expect(without.handOver).not.toHaveBeenCalled();
+  });
+});
+
+describe("opening the store", () => {
+  it.each([
+    ["opened at once", [true], 1],
+    ["refused, asked once more", [false, false], 2],
+    ["failed, asked once more", [new Error("no store"), new Error("no store")], 2],
+  ] as const)("%s", async (_case, answers, attempts) => {
+    const queue = [...answers];
+    const openExternal = vi.fn(async () => {
+      const answer = queue.shift();
+      if (answer instanceof Error) throw answer;
+      return answer ?? false;
+    });
+    await lanchStore({ openExternal }, recordingDiagnostics(), "https://play.example/app");
+    expect(openExternal).toHaveBeenCalledTimes(attempts);
+    expect(openExternal).toHaveBeenCalledWith("https://play.example/app");
+  });
+});

@@ -1,0 +1,21 @@
+import type { AppShell } from "./app_shell";
+import { routeOf } from "./route";
+import { shellResponses } from "./shell_responses";
+import type { WorkerScope } from "./worker_scope";
+
+export function startShellWorker(worker: WorkerScope, shell: AppShell): void {
+  const scope = worker.registration.scope;
+  const files = new Set(shell.files.map((file) => new URL(file, scope).href));
+  const responses = shellResponses(shell, scope, worker.caches, (request) => worker.fetch(request));
+
+  worker.addEventListener("install", (event) => event.waitUntil(responses.precache()));
+  worker.addEventListener("activate", (event) =>
+    // Claiming covers the first visit too: its lazily loaded files then come from the cache.
+    event.waitUntil(responses.dropOtherVersions().then(() => worker.clients.claim())),
+  );
+  worker.addEventListener("fetch", (event) => {
+    const route = routeOf(event.request, { scope, files });
+    if (route === "page") event.respondWith(responses.page(event.request));
+    else if (route === "shell-file") event.respondWith(responses.shellFile(event.request));
+  });
+}
