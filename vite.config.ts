@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv } from "vite";
+import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -12,7 +13,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",
-    plugins: [preact()],
+    plugins: [preact(), serviceWorker()],
     build: { target: "es2022", assetsInlineLimit: 0 },
   };
 });

@@ -51,7 +51,10 @@ function setup() {
   const player = webAudioPlayer(win, browserTimers, { stallMs: 6_000, connectMs: 15_000 });
   const states: PlayerState[] = [];
   player.onState((state) => states.push(state));
-  const source = { address: "https://stream.test/live", metas: { title: "Rádio", artist: "", album: "", image: "" } };
+  const source = {
+    address: "https://stream.test/live",
+    metas: { title: "Rádio", artist: "", album: "", image: "" },
+  };
   return { audio, session, player, states, source };
 }
 

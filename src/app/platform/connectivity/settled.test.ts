@@ -11,7 +11,14 @@ it("reports the first value at once and a change only once it held for 3 s", asy
   vi.useFakeTimers();
   let raw: (c: Connectivity) => void = () => {};
   const reports: Connectivity[] = [];
-  const source = settledConnectivity((report) => ((raw = report), () => {}), () => "some", browserTimers);
+  const source = settledConnectivity(
+    (report) => {
+      raw = report;
+      return () => {};
+    },
+    () => "some",
+    browserTimers,
+  );
   source.onChange((c) => reports.push(c));
   expect(reports).toEqual(["some"]);
   raw("none");

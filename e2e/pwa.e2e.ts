@@ -1,0 +1,169 @@
+import { readdir } from "node:fs/promises";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { closeBrowsers, type OpenedApp, openApp, waitForSound } from "./app";
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowsers);
+
+interface WebManifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  scope: string;
+  icons: { src: string; sizes: string; purpose: string }[];
+}
+
+const SERVER_ERROR = /^Ops! não foi possível conectar ao servidor\./;
+
+/** Until the worker has stored the app and answers for this page. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every cached address, by cache name. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const entries = await Promise.all(
+      names.map(async (name) => {
+        const requests = await (await caches.open(name)).keys();
+        return [name, requests.map((request) => request.url)] as const;
+      }),
+    );
+    return Object.fromEntries(entries);
+  });
+}
+
+/** What the built app is made of, the worker aside: source maps and woff fonts are never used. */
+async function shellFilesOfTheBuild(): Promise<string[]> {
+  const dist = fileURLToPath(new URL("../dist", import.meta.url));
+  const entries = await readdir(dist, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .filter((file) => file !== "sw.js" && !file.endsWith(".map") && !file.endsWith(".woff"))
+    .sort();
+}
+
+describe("installable web app", () => {
+  it("names, colours and places itself in its manifest, with icons that load", async () => {
+    app = await openApp();
+    const { page, demo } = app;
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const response = await fetch(link?.href ?? "");
+      return {
+        url: response.url,
+        type: response.headers.get("Content-Type"),
+        body: (await response.json()) as WebManifest,
+      };
+    });
+    expect(manifest.type).toMatch(/^application\/manifest\+json/);
+    const chromium = await app.context.newCDPSession(page);
+    expect((await chromium.send("Page.getAppManifest")).errors).toEqual([]);
+    // A Playwright context is a private window, where nothing installs; any other reason counts.
+    const { installabilityErrors } = await chromium.send("Page.getInstallabilityErrors");
+    expect(
+      installabilityErrors.map(({ errorId }) => errorId).filter((id) => id !== "in-incognito"),
+    ).toEqual([]);
+    const { start_url, scope, icons, ...identity } = manifest.body;
+    expect(identity).toMatchObject({
+      name: "Ventomar FM",
+      short_name: "Ventomar",
+      lang: "pt-BR",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#065385",
+      background_color: "#065385",
+    });
+    for (const place of [start_url, scope]) {
+      expect(place).not.toMatch(/^(\/|[a-z]+:)/);
+      expect(new URL(place, manifest.url).href).toBe(`${demo.url}/`);
+    }
+    expect(icons.map(({ sizes, purpose }) => [sizes, purpose])).toEqual([
+      ["192x192", "any"],
+      ["512x512", "any"],
+      ["512x512", "maskable"],
+    ]);
+
+    const touchIcon = await page.getAttribute('link[rel="apple-touch-icon"]', "href");
+    const pictures = [
+      ...icons.map(({ src, sizes }) => ({ url: new URL(src, manifest.url).href, sizes })),
+      { url: new URL(touchIcon ?? "", `${demo.url}/`).href, sizes: "180x180" },
+    ];
+    const loaded = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(async (url) => {
+            const response = await fetch(url);
+            const bitmap = await createImageBitmap(await response.blob());
+            return {
+              status: response.status,
+              type: response.headers.get("Content-Type"),
+              sizes: `${bitmap.width}x${bitmap.height}`,
+            };
+          }),
+        ),
+      pictures.map(({ url }) => url),
+    );
+    expect(loaded).toEqual(
+      pictures.map(({ sizes }) => ({ status: 200, type: "image/png", sizes })),
+    );
+  });
+
+  it("stores the whole app in one versioned cache, and never the stream or the station API", async () => {
+    app = await openApp();
+    const { page } = app;
+    await waitForSound(page);
+    await untilControlled(page);
+
+    const answered: { path: string; byWorker: boolean }[] = [];
+    page.on("response", (response) =>
+      answered.push({
+        path: new URL(response.url()).pathname,
+        byWorker: response.fromServiceWorker(),
+      }),
+    );
+    await page.reload();
+    await waitForSound(page);
+    const answeredByWorker = (pattern: RegExp) => [
+      ...new Set(answered.filter(({ path }) => pattern.test(path)).map(({ byWorker }) => byWorker)),
+    ];
+    expect(answeredByWorker(/^\/assets\/index-.*\.js$/)).toEqual([true]);
+    expect(answeredByWorker(/^\/stream$/)).toEqual([false]);
+    expect(answeredByWorker(/^\/api\//)).toEqual([false]);
+
+    const cached = await cachedUrls(page);
+    const [name, ...others] = Object.keys(cached);
+    expect(others).toEqual([]);
+    expect(name).toMatch(/^ventomar-shell-[0-9a-f]{12}$/);
+    const paths = (cached[name ?? ""] ?? []).map((url) => new URL(url).pathname.slice(1));
+    expect(paths.sort()).toEqual(await shellFilesOfTheBuild());
+    expect(paths.filter((path) => /^(api|stream|itunes|pictures|covers)\b/.test(path))).toEqual([]);
+  });
+
+  it.each([
+    ["the network is off", ({ context }: OpenedApp) => context.setOffline(true)],
+    ["the station is gone", ({ demo }: OpenedApp) => demo.close()],
+  ])("opens again after the first visit when %s, to the server error", async (_case, cut) => {
+    app = await openApp();
+    const { page } = app;
+    await untilControlled(page);
+    await cut(app);
+    await page.reload();
+    await page.getByText(SERVER_ERROR).waitFor();
+    expect(await page.getByRole("img", { name: "Ventomar FM" }).isVisible()).toBe(true);
+  });
+});
