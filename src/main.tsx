@@ -5,11 +5,14 @@ import { MyApp } from "./app/my_app";
 import { createPlatform, runsInAndroidApp } from "./app/platform";
 import { registerServiceWorker } from "./app/pwa/register";
 import { HttpOverrides, MyHttpOverrides } from "./app/services/new_api/http";
-import { NativeHttpOverrides } from "./app/services/new_api/http_native";
 
-HttpOverrides.global = runsInAndroidApp() ? new NativeHttpOverrides() : new MyHttpOverrides();
+const inAndroidApp = runsInAndroidApp();
+HttpOverrides.global = inAndroidApp
+  ? new (await import("./app/services/new_api/http_native")).NativeHttpOverrides()
+  : new MyHttpOverrides();
 document.title = "Ventomar FM";
 const root = document.getElementById("app");
 if (root)
-  render(<MyApp platform={createPlatform(window)} diagnostics={consoleDiagnostics} />, root);
-registerServiceWorker(window, consoleDiagnostics);
+  render(<MyApp platform={await createPlatform(window)} diagnostics={consoleDiagnostics} />, root);
+// The Android app carries its files itself; a worker there would only serve stale copies.
+if (!inAndroidApp) registerServiceWorker(window, consoleDiagnostics);

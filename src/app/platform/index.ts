@@ -32,19 +32,39 @@ export interface Platform {
   back: BackButton;
 }
 
-export function createPlatform(win: Window): Platform {
-  const timers = browserTimers;
-  const toast = webToaster(win.document, timers);
+/** What differs between the browser and the installed app. */
+export type Facilities = Omit<Platform, "timers" | "toast">;
+
+interface CapacitorBridge {
+  Capacitor?: { getPlatform?: () => string };
+}
+
+/**
+ * Inside the installed Android app, as opposed to a browser tab. Capacitor's native bridge is on
+ * the window before any script of ours runs, so the browser build need not load Capacitor to ask.
+ */
+export const runsInAndroidApp = (win: Window = window) =>
+  (win as Window & CapacitorBridge).Capacitor?.getPlatform?.() === "android";
+
+function webFacilities(win: Window, timers: Timers, toast: Toaster): Facilities {
   return {
-    timers,
     launcher: webLauncher(win),
     push: webPush,
     createPlayer: () => webAudioPlayer(win, timers),
     connectivity: webConnectivity(win, timers),
     lifecycle: webLifecycle(win),
-    toast,
     system: webSystemUi(win),
     share: webShare(win.navigator, toast),
     back: webBackButton(win),
   };
+}
+
+export async function createPlatform(win: Window): Promise<Platform> {
+  const timers = browserTimers;
+  const toast = webToaster(win.document, timers);
+  // The plugins are only loaded where they work, keeping them out of the browser's first load.
+  const facilities = runsInAndroidApp(win)
+    ? (await import("./capacitor")).capacitorFacilities(win, timers)
+    : webFacilities(win, timers, toast);
+  return { timers, toast, ...facilities };
 }

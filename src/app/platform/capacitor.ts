@@ -1,0 +1,31 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Network } from "@capacitor/network";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
+import { StatusBar } from "@capacitor/status-bar";
+import { MediaSession } from "@capgo/capacitor-media-session";
+import type { Timers } from "../timers";
+import { capacitorAudioPlayer } from "./audio/capacitor";
+import { capacitorBackButton } from "./back/capacitor";
+import { capacitorConnectivity } from "./connectivity/capacitor";
+import type { Facilities } from "./index";
+import { capacitorLauncher } from "./launcher/capacitor";
+import { capacitorLifecycle } from "./lifecycle/capacitor";
+import { capacitorPush } from "./push/capacitor";
+import { capacitorShare } from "./share/capacitor";
+import { capacitorSystemUi } from "./system/capacitor";
+
+/** The installed Android app: each facility through its Capacitor plugin. */
+export function capacitorFacilities(win: Window, timers: Timers): Facilities {
+  return {
+    launcher: capacitorLauncher(AppLauncher),
+    push: capacitorPush(() => import("onesignal-cordova-plugin")),
+    createPlayer: () => capacitorAudioPlayer(win, timers, MediaSession),
+    connectivity: capacitorConnectivity(Network, timers),
+    lifecycle: capacitorLifecycle(App),
+    system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),
+    share: capacitorShare(Share),
+    back: capacitorBackButton(App, win.document),
+  };
+}
