@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, expect } from "vitest";
 import { startDemoStation } from "../demo-station/server.js";
 import { type LaunchOptions, launchChromium, phoneContext } from "./browser";
 
@@ -67,6 +68,22 @@ export async function openApp({
       await context.close();
       await demo.close();
     },
+  };
+}
+
+/** One app per test, closed after it; a page error or console error fails the test. */
+export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    const errors = app?.errors ?? [];
+    await app?.close();
+    app = undefined;
+    expect(errors).toEqual([]);
+  });
+  afterAll(closeBrowsers);
+  return async (options) => {
+    app = await openApp(options);
+    return app;
   };
 }
 

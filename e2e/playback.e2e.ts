@@ -1,20 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { closeBrowsers, type OpenedApp, openApp, waitForSilence, waitForSound } from "./app";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type OpenedApp, waitForSilence, waitForSound } from "./app";
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowsers);
+const open = appPerTest();
+let app: OpenedApp;
 
 const POLL_MS = 10_000;
 
 describe("live playback against the demo station", () => {
   it("plays without a tap and puts the station in the media notification", async () => {
-    app = await openApp();
+    app = await open();
     await waitForSound(app.page);
     const metadata = await app.page.evaluate(() => navigator.mediaSession.metadata?.title);
     expect(metadata).toBeTruthy();
@@ -23,7 +17,7 @@ describe("live playback against the demo station", () => {
   });
 
   it("tells the listener once when the station stops, and plays again by itself when it is back", async () => {
-    app = await openApp();
+    app = await open();
     const { page, demo } = app;
     await waitForSound(page);
     await page.getByText("NO AR").waitFor();
@@ -37,7 +31,7 @@ describe("live playback against the demo station", () => {
   });
 
   it("keeps a listener's stop while the stream stays up", async () => {
-    app = await openApp();
+    app = await open();
     const { page } = app;
     await waitForSound(page);
     await page.getByRole("button", { name: "Parar" }).first().click();
@@ -50,7 +44,7 @@ describe("live playback against the demo station", () => {
   });
 
   it("stops when the network goes and resumes without a tap when it returns", async () => {
-    app = await openApp();
+    app = await open();
     const { page, context } = app;
     await waitForSound(page);
     await context.setOffline(true);
@@ -60,7 +54,7 @@ describe("live playback against the demo station", () => {
   });
 
   it("recovers from a stream that breaks off without an error", async () => {
-    app = await openApp();
+    app = await open();
     const { page, demo } = app;
     await waitForSound(page);
     demo.control.set({ stream: "stall" });
@@ -73,7 +67,7 @@ describe("live playback against the demo station", () => {
 describe("a browser that wants a tap before sound", () => {
   it("leaves the play button usable, and the tap plays", async () => {
     // Scripts evaluated by the test count as a tap, so nothing is evaluated before the refusal.
-    app = await openApp({ autoplay: false });
+    app = await open({ autoplay: false });
     const { page } = app;
     await page.waitForEvent("console", {
       predicate: (message) => message.text().includes("PlaybackNotAllowedError"),

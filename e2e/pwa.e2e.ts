@@ -2,17 +2,11 @@ import { readdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { closeBrowsers, type OpenedApp, openApp, waitForSound } from "./app";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type OpenedApp, waitForSound } from "./app";
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowsers);
+const open = appPerTest();
+let app: OpenedApp;
 
 interface WebManifest {
   name: string;
@@ -59,7 +53,7 @@ async function shellFilesOfTheBuild(): Promise<string[]> {
 
 describe("installable web app", () => {
   it("names, colours and places itself in its manifest, with icons that load", async () => {
-    app = await openApp();
+    app = await open();
     const { page, demo } = app;
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -124,7 +118,7 @@ describe("installable web app", () => {
   });
 
   it("stores the whole app in one versioned cache, and never the stream or the station API", async () => {
-    app = await openApp();
+    app = await open();
     const { page } = app;
     await waitForSound(page);
     await untilControlled(page);
@@ -158,7 +152,7 @@ describe("installable web app", () => {
     ["the network is off", ({ context }: OpenedApp) => context.setOffline(true)],
     ["the station is gone", ({ demo }: OpenedApp) => demo.close()],
   ])("opens again after the first visit when %s, to the server error", async (_case, cut) => {
-    app = await openApp();
+    app = await open();
     const { page } = app;
     await untilControlled(page);
     await cut(app);

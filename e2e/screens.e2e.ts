@@ -1,18 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { closeBrowsers, type DemoPatch, type OpenedApp, openApp, waitForSound } from "./app";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type DemoPatch, type OpenedApp, waitForSound } from "./app";
 import { spied, spyOnPlatform } from "./spies";
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowsers);
+const open = appPerTest();
+let app: OpenedApp;
 
 async function home(before?: DemoPatch) {
-  app = await openApp({ before, prepare: spyOnPlatform });
+  app = await open({ before, prepare: spyOnPlatform });
   await app.page.getByRole("button", { name: "Abrir menu" }).waitFor();
   return app.page;
 }

@@ -1,15 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { closeBrowsers, type OpenedApp, openApp, waitForSilence, waitForSound } from "./app";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type OpenedApp, waitForSilence, waitForSound } from "./app";
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowsers);
+const open = appPerTest();
+let app: OpenedApp;
 
 /** Drags the dial's hand clockwise from 12 o'clock to the given minute with the mouse. */
 async function dialTo(page: Page, minute: number) {
@@ -31,7 +25,7 @@ async function dialTo(page: Page, minute: number) {
 
 describe("sleep timer", () => {
   it("stops playback at the end of a 30-minute timer set on the dial, with no restart", async () => {
-    app = await openApp({ prepare: (page) => page.clock.install() });
+    app = await open({ prepare: (page) => page.clock.install() });
     const { page } = app;
     await waitForSound(page);
     await page.getByRole("button", { name: "Temporizador" }).click();
@@ -54,7 +48,7 @@ describe("sleep timer", () => {
   });
 
   it("closes the picker without a result by Cancelar and by a tap beside it", async () => {
-    app = await openApp();
+    app = await open();
     const { page } = app;
     await waitForSound(page);
     for (const close of [

@@ -1,19 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { closeBrowsers, type OpenedApp, openApp } from "./app";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type OpenedApp } from "./app";
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowsers);
+const open = appPerTest();
+let app: OpenedApp;
 
 const SERVER_ERROR = /Ops! não foi possível conectar ao servidor/;
 
 describe("splash screen", () => {
   it("shows the splash picture, then the home screen", async () => {
-    app = await openApp();
+    app = await open();
     await app.page
       .getByRole("button", { name: /Tocar|Parar/ })
       .first()
@@ -24,7 +19,7 @@ describe("splash screen", () => {
   });
 
   it("asks for an update when a newer version is published, naming the station", async () => {
-    app = await openApp({ before: { station: { versao: "4.0" } } });
+    app = await open({ before: { station: { versao: "4.0" } } });
     const dialog = app.page.getByRole("dialog");
     await expect(dialog.textContent()).resolves.toContain(
       "Uma nova versão do app Ventomar FM está disponível.",
@@ -39,13 +34,13 @@ describe("splash screen", () => {
     ["answering 204", { endpoints: { info: { status: 204 } } }],
     ["sending a number where a text belongs", { station: { versao: 4.0 } }],
   ])("reports the server error when the station API is %s", async (_case, before) => {
-    app = await openApp({ before });
+    app = await open({ before });
     await app.page.getByText(SERVER_ERROR).waitFor();
     expect(app.errors).toEqual([]);
   });
 
   it("stays on the splash picture once a dialog is closed beside it", async () => {
-    app = await openApp({ before: { endpoints: { info: { status: 500 } } } });
+    app = await open({ before: { endpoints: { info: { status: 500 } } } });
     await app.page.getByText(SERVER_ERROR).waitFor();
     await app.page.mouse.click(10, 10);
     await app.page.getByRole("dialog").waitFor({ state: "detached" });

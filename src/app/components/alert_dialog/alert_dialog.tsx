@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
+import { useModal } from "../use_modal";
 import "./alert_dialog.css";
 
 interface Props {
@@ -13,17 +14,7 @@ export function AlertDialog({ title, onClose, children }: Props) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
 
-  useEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    if (!element.open) element.showModal();
-    // The card fills the dialog box, so a click on the box itself is a click beside the card.
-    const beside = (event: MouseEvent) => {
-      if (event.target === element) onClose();
-    };
-    element.addEventListener("click", beside);
-    return () => element.removeEventListener("click", beside);
-  }, [onClose]);
+  useModal(dialog, onClose);
 
   return (
     <dialog

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { Duration } from "../../duration";
+import { useModal } from "../use_modal";
 import { BaseUnit } from "./base_unit";
 import { _Dial } from "./dial";
 import type { PickerEnvironment } from "./environment";
@@ -25,17 +26,7 @@ export function DurationPickerDialog({ initialTime, environment, onClose }: Prop
   const _handleOk = () => close(_selectedDuration);
   const _handleCancel = () => close(undefined);
 
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    if (!element.open) element.showModal();
-    // The card fills the dialog box, so a click on the box itself landed on the backdrop.
-    const beside = (event: MouseEvent) => {
-      if (event.target === element) _handleCancel();
-    };
-    element.addEventListener("click", beside);
-    return () => element.removeEventListener("click", beside);
-  }, [onClose]);
+  useModal(dialog, _handleCancel);
 
   useEffect(
     () => environment.viewport.onChange(() => setLandscape(environment.viewport.isLandscape())),
