@@ -1,0 +1,105 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { createUrlLaunch, launchableSchemes } from "./url_launch";
+
+const markers = [
+  "mailto:",
+  "tel:",
+  "whatsapp:",
+  "maps:",
+  "web:",
+  "instagram",
+  "facebook",
+  "youtube:",
+  "twitter:",
+  "https://www.instagram.com/",
+  "https://facebook.com/",
+  "https://www.youtube.com/channel/",
+  "https://www.twitter.com/",
+  "http://",
+  "javascript:",
+  "JaVaScRiPt:",
+  "java\tscript:",
+  "java\nscript:",
+  "data:text/html,",
+  "file:///",
+  "intent://",
+  "vbscript:",
+  "blob:",
+  "about:blank",
+  "//",
+  "%0a",
+  "%",
+  ":",
+  "?",
+  "#",
+];
+
+const awkward = fc.constantFrom(" ", "\t", "\n", "\r", "\u0000", "\u001f", "\u007f", "\u00a0");
+const unicode = fc.constantFrom("é", "ç", "ã", "\u202e", "\u200b", "\ufeff", "😀", "\ud800");
+
+/** Texts as a station might write them, and as someone might write them to break out. */
+const linkText = fc.oneof(
+  fc.string({ unit: "binary" }),
+  fc
+    .array(
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constantFrom(...markers) },
+        { weight: 2, arbitrary: fc.string({ unit: "binary", maxLength: 6 }) },
+        { weight: 1, arbitrary: awkward },
+        { weight: 1, arbitrary: unicode },
+      ),
+      { maxLength: 8 },
+    )
+    .map((parts) => parts.join("")),
+);
+
+type Answer = "opened" | "not opened" | "failed";
+
+/** The scheme a browser acts on: it drops tabs and line breaks and trims before it parses. */
+function schemeAsBrowsersRead(address: string): string | undefined {
+  if (URL.canParse(address)) return new URL(address).protocol.slice(0, -1);
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
+}
+
+const REFUSAL = "Não foi possível acessar a URL ";
+
+describe("urlLaunch on any text", () => {
+  it("hands the platform only addresses of an allowed scheme, and fails only with its refusal", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        linkText,
+        fc.option(fc.string({ unit: "binary" }), { nil: undefined }),
+        fc.constantFrom<Answer>("opened", "not opened", "failed"),
+        async (text, stationName, answer) => {
+          const handed: string[] = [];
+          const urlLaunch = createUrlLaunch({
+            launcher: {
+              async openExternal(address) {
+                handed.push(address);
+                if (answer === "failed") throw new Error("no app for it");
+                return answer === "opened";
+              },
+            },
+            stationName: () => stationName,
+            diagnostics: { log: () => {}, print: () => {} },
+          });
+
+          const outcome = await urlLaunch(text).then(
+            () => undefined,
+            (error: unknown) => error,
+          );
+
+          for (const address of handed) {
+            expect(launchableSchemes).toContain(schemeAsBrowsersRead(address));
+          }
+          if (outcome !== undefined) {
+            expect(outcome).toBeInstanceOf(Error);
+            expect((outcome as Error).message.startsWith(REFUSAL)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 2_000 },
+    );
+  });
+});
