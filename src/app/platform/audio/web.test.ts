@@ -131,6 +131,21 @@ describe("browser player", () => {
     expect(player.isPlaying).toBe(false);
   });
 
+  it("takes the interruption of an older connection by a newer one as no failure", async () => {
+    const { audio, player, source } = setup();
+    let interrupt: (error: unknown) => void = () => {};
+    audio.play.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (interrupt = reject)),
+    );
+    const first = player.open(source);
+    await player.open(source);
+    interrupt(new DOMException("interrupted by a new load request", "AbortError"));
+    await expect(first).resolves.toBeUndefined();
+    audio.flow(1);
+    expect(player.isPlaying).toBe(true);
+    expect(audio.src).toBe("https://stream.test/live");
+  });
+
   it("does nothing on play before an open, and nothing after release", async () => {
     const { audio, player, source } = setup();
     await player.play();

@@ -95,8 +95,10 @@ export function webAudioPlayer(win: Window, timers: Timers, watch = DEFAULT_WATC
     cancelWatch = timers.after(WATCH_TICK_MS, tick);
   };
 
+  let connections = 0;
   const connect = async () => {
     if (!source) return;
+    const connection = ++connections;
     cancelWatch();
     meantToPlay = true;
     audio.src = source.address;
@@ -105,7 +107,8 @@ export function webAudioPlayer(win: Window, timers: Timers, watch = DEFAULT_WATC
     try {
       await audio.play();
     } catch (error) {
-      if (!meantToPlay) return;
+      // A stop, or a newer connection, interrupted this one: nothing failed.
+      if (!meantToPlay || connection !== connections) return;
       disconnect();
       report("stop");
       if (error instanceof DOMException && error.name === "NotAllowedError") {
