@@ -19,15 +19,19 @@ export function BigButton({ home }: { home: HomeState }) {
             fill="currentColor"
             aria-hidden="true"
           />
-          <svg
+          <span
             key={home.pulseController.generation}
             class="pulse-ring"
-            viewBox="0 0 100 100"
             role="progressbar"
             aria-label="Linear progress indicator"
           >
-            <circle class="pulse-ring__arc" cx="50" cy="50" r="46" pathLength="100" />
-          </svg>
+            <span class="pulse-ring__half pulse-ring__half--right">
+              <span class="pulse-ring__arc" />
+            </span>
+            <span class="pulse-ring__half pulse-ring__half--left">
+              <span class="pulse-ring__arc" />
+            </span>
+          </span>
         </>
       ) : (
         <Play class="big-button__icon" fill="currentColor" aria-hidden="true" />
