@@ -1,0 +1,165 @@
+/** @typedef {import("./statistics.mjs").Summary} Summary */
+/** @typedef {import("./first-load-bytes.mjs").Bytes} Bytes */
+/** @typedef {Awaited<ReturnType<typeof import("./bench.mjs").runBench>>} Results */
+
+const NOTABLE_GROWTH_BYTES = 20_000;
+
+const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
+const seconds = (/** @type {number} */ value) => `${(value / 1000).toFixed(2)} s`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const percent = (/** @type {number} */ share) => `${(share * 100).toFixed(1)} %`;
+const signed = (/** @type {number} */ bytes) => `${bytes < 0 ? "−" : "+"}${kB(Math.abs(bytes))}`;
+const sized = (/** @type {Bytes} */ { raw, gzip }) => `${kB(raw)} (${kB(gzip)} gzip)`;
+const fileNames = (/** @type {{ file: string }[]} */ files) =>
+  files.map(({ file }) => file.split("/").pop()).join(", ");
+
+/** The kinds of objects that grew most, when one of them grew enough to matter. */
+const largestKinds = (/** @type {{ kind: string, bytes: number }[]} */ kinds) => {
+  const notable = kinds.filter(({ bytes }) => bytes >= NOTABLE_GROWTH_BYTES).slice(0, 3);
+  return notable.length === 0
+    ? ""
+    : ` (most: ${notable.map(({ kind, bytes }) => `${kind} ${signed(bytes)}`).join(", ")})`;
+};
+
+/**
+ * A table row of repeated measurements: median, min – max, number of runs.
+ * @param {string} figure
+ * @param {Summary} summary
+ * @param {(value: number) => string} format
+ * @param {string} [notes]
+ */
+const measuredRow = (figure, summary, format, notes = "") =>
+  [figure, format(summary.median), `${format(summary.min)} – ${format(summary.max)}`]
+    .concat(String(summary.runs.length), notes)
+    .join(" | ");
+
+/** A table row of a single reading. */
+const readingRow = (/** @type {string} */ figure, /** @type {string} */ value, notes = "") =>
+  [figure, value, "", "1", notes].join(" | ");
+
+/**
+ * The figures as Markdown: the table, then the lazy chunks and Lighthouse's complaints.
+ * @param {Results} results
+ */
+export function markdownReport(results) {
+  const lines = [
+    header(results),
+    "",
+    "| Figure | Median | Spread (min – max) | Runs | Notes |",
+    "| --- | ---: | ---: | ---: | --- |",
+    ...figureRows(results).map((row) => `| ${row} |`),
+    "",
+    ...lazyFiles(results.bytes),
+    "",
+    ...lighthouseComplaints(results.lighthouse),
+  ];
+  if (results.firstAudio.errors.length > 0) {
+    lines.push("", `Page errors: ${results.firstAudio.errors.join("; ")}`);
+  }
+  return `${lines.join("\n")}\n`;
+}
+
+/** @param {Results} results */
+function header({ measuredAt, source, machine, tookMs }) {
+  const changed = source?.uncommittedFiles ? ` with ${source.uncommittedFiles} files changed` : "";
+  return [
+    `Measured ${measuredAt}${source ? ` at ${source.commit}${changed}` : ""}`,
+    `on ${machine.cpu} (${machine.logicalCpus} logical CPUs), ${(machine.ramBytes / 2 ** 30).toFixed(1)} GiB RAM,`,
+    `Chromium ${machine.chromium}, Node ${machine.node}, Lighthouse ${machine.lighthouse};`,
+    `the whole bench took ${seconds(tookMs)}.`,
+  ].join(" ");
+}
+
+/** @param {Results} results */
+function figureRows({ firstAudio, bytes, mainThread, memory, lighthouse }) {
+  const { phases } = firstAudio;
+  const { afterFirstMinute, afterHours } = memory;
+  const { metrics } = lighthouse;
+  return [
+    measuredRow(
+      "Time to first audio, cold start",
+      firstAudio.playing,
+      ms,
+      `floor ${ms(firstAudio.floorMs)}: the wait before the first stats poll`,
+    ),
+    measuredRow(
+      "… overhead above the floor",
+      firstAudio.overheadAboveFloor,
+      ms,
+      `medians: page and station record ${ms(phases.station.median)}, splash to home ` +
+        `${ms(phases.home.median)}, stats ${ms(phases.stats.median)}, cover lookup ` +
+        `${ms(phases.cover.median)}, stream to \`playing\` ${ms(phases.stream.median)}`,
+    ),
+    readingRow(
+      "First-load JavaScript",
+      sized(bytes.js),
+      fileNames(bytes.firstLoad.filter(({ file }) => !file.endsWith(".css"))),
+    ),
+    readingRow(
+      "First-load CSS",
+      sized(bytes.css),
+      fileNames(bytes.firstLoad.filter(({ file }) => file.endsWith(".css"))),
+    ),
+    readingRow(
+      "Lazily loaded JavaScript and CSS",
+      sized(bytes.lazyTotal),
+      `${bytes.lazy.length} files, ${bytes.lazy.filter((file) => file.fetchedAtStart).length} ` +
+        "of them fetched before the first sound",
+    ),
+    measuredRow(
+      "Main-thread busy while playing",
+      mainThread.busy,
+      percent,
+      `${seconds(mainThread.windowMs)} with ${mainThread.animations.join(", ")} running; style ` +
+        `${percent(mainThread.style.median)}, script ${percent(mainThread.script.median)}, ` +
+        `layout ${percent(mainThread.layout.median)}, the rest paint and frame commits`,
+    ),
+    readingRow("JS heap after the first minute", MB(afterFirstMinute.heapUsed)),
+    readingRow(
+      `JS heap after ${memory.hours} h of polling`,
+      MB(afterHours.heapUsed),
+      `${signed(memory.growthBytes)} (${percent(memory.growthShare)}): code ` +
+        `${signed(afterHours.code - afterFirstMinute.code)}, the rest ` +
+        `${signed(afterHours.other - afterFirstMinute.other)}${largestKinds(memory.largestGrowth)}; ` +
+        `${memory.polls.stats} stats and ${memory.polls.programme} programme polls`,
+    ),
+    ...Object.entries(lighthouse.scores).map(([category, score]) =>
+      measuredRow(`Lighthouse ${category}`, score, String),
+    ),
+    measuredRow("… First Contentful Paint", metrics.fcpMs, seconds),
+    measuredRow("… Largest Contentful Paint", metrics.lcpMs, seconds),
+    measuredRow("… Total Blocking Time", metrics.tbtMs, ms),
+    measuredRow("… Cumulative Layout Shift", metrics.cls, (value) => value.toFixed(3)),
+  ];
+}
+
+/** @param {Results["bytes"]} bytes */
+function lazyFiles(bytes) {
+  return [
+    "Lazily loaded JavaScript and CSS:",
+    "",
+    "| File | Raw | Gzip | Fetched before the first sound |",
+    "| --- | ---: | ---: | --- |",
+    ...bytes.lazy.map(
+      ({ file, raw, gzip, fetchedAtStart }) =>
+        `| ${file} | ${kB(raw)} | ${kB(gzip)} | ${fetchedAtStart ? "yes" : "no"} |`,
+    ),
+  ];
+}
+
+/** @param {Results["lighthouse"]} lighthouse */
+function lighthouseComplaints({ emulation, throttling, complaints, warnings }) {
+  const lines = [
+    `Lighthouse (${emulation.width}×${emulation.height} phone, simulated ${throttling.rttMs} ms ` +
+      `RTT, ${(throttling.throughputKbps / 1024).toFixed(1)} Mbit/s, CPU ` +
+      `${throttling.cpuSlowdownMultiplier}× slower) failed, in most runs:`,
+    "",
+    ...complaints.map(
+      ({ category, title, displayValue }) =>
+        `- ${category}: ${title}${displayValue ? ` (${displayValue})` : ""}`,
+    ),
+  ];
+  if (warnings.length > 0) lines.push("", `Lighthouse warned: ${warnings.join("; ")}`);
+  return lines;
+}
