@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "demo-station/**/*.test.js"],
+    include: ["src/**/*.test.{ts,tsx}", "demo-station/**/*.test.js", "bench/**/*.test.mjs"],
     restoreMocks: true,
   },
 });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDemoStation } from "../demo-station/server.js";
 import { measureFirstAudio } from "./first-audio.mjs";
-import { measureFirstLoadBytes } from "./first-load-bytes.mjs";
+import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
 import { measureMainThreadBusy } from "./main-thread.mjs";
@@ -57,7 +57,7 @@ export async function runBench(teardown, progress) {
     playwright: await packageVersion("playwright-core"),
     lighthouse: lighthouse.version,
   });
-  const fetched = new Set(firstAudio.assetsFetched);
+  const fetched = new Set(firstAudio.fetched);
   return {
     measuredAt: new Date().toISOString(),
     source,
@@ -66,6 +66,7 @@ export async function runBench(teardown, progress) {
     bytes: {
       ...bytes,
       lazy: bytes.lazy.map((file) => ({ ...file, fetchedAtStart: fetched.has(file.file) })),
+      otherFetched: await otherFetchedBytes(appDir, firstAudio.fetched),
     },
     mainThread,
     memory,

@@ -24,7 +24,7 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
  * @typedef {object} ColdStart
  * @property {number} playingMs navigation to the audio element's first `playing` event
  * @property {Phases} phases
- * @property {string[]} assets the build's files the page fetched
+ * @property {string[]} fetched paths the page fetched from its own origin
  * @property {string[]} errors uncaught errors
  */
 
@@ -45,7 +45,7 @@ export async function measureFirstAudio(browser, url, runs) {
     playing: summarize(measured.map((run) => run.playingMs)),
     overheadAboveFloor: summarize(measured.map((run) => run.playingMs - FIRST_POLL_WAIT_MS)),
     phases,
-    assetsFetched: [...new Set(measured.flatMap((run) => run.assets))].sort(),
+    fetched: [...new Set(measured.flatMap((run) => run.fetched))].sort(),
     errors: measured.flatMap((run) => run.errors),
   };
 }
@@ -102,11 +102,10 @@ async function coldStart(browser, url) {
         cover: cover.responseEnd - stats.responseEnd,
         stream: playingMs - cover.responseEnd,
       },
-      assets: resources
+      fetched: resources
         .map(({ name }) => new URL(name))
         .filter((address) => address.origin === new URL(url).origin)
-        .map(({ pathname }) => pathname.slice(1))
-        .filter((path) => /^assets\/|\.m?js$/.test(path)),
+        .map(({ pathname }) => pathname.slice(1)),
       errors,
     };
   } finally {

@@ -1,4 +1,4 @@
-import { readdir, readFile } from "node:fs/promises";
+import { readdir, readFile, stat } from "node:fs/promises";
 import { join, posix, sep } from "node:path";
 import { constants, gzipSync } from "node:zlib";
 
@@ -119,4 +119,31 @@ function total(files) {
     raw: 0,
     gzip: 0,
   });
+}
+
+const kindOf = (/** @type {string} */ file) =>
+  /\.(woff2?|ttf|otf)$/.test(file)
+    ? "fonts"
+    : /\.(png|jpe?g|webp|avif|gif|svg)$/.test(file)
+      ? "pictures"
+      : "other";
+
+/**
+ * The build's other files (fonts, pictures) among those the page fetched, by kind; raw sizes, as
+ * these formats come compressed.
+ * @param {string} distDir
+ * @param {string[]} fetched paths the page fetched, the station's answers among them
+ */
+export async function otherFetchedBytes(distDir, fetched) {
+  /** @type {Record<string, { files: number, raw: number }>} */
+  const byKind = {};
+  for (const file of fetched.filter((path) => !CODE_FILE.test(path))) {
+    const found = await stat(join(distDir, file)).catch(() => undefined);
+    if (!found?.isFile()) continue;
+    const { size } = found;
+    const kind = kindOf(file);
+    const sum = byKind[kind] ?? { files: 0, raw: 0 };
+    byKind[kind] = { files: sum.files + 1, raw: sum.raw + size };
+  }
+  return byKind;
 }

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { measureFirstLoadBytes } from "./first-load-bytes.mjs";
+import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 
 /** @type {string | undefined} */
 let dist;
@@ -70,5 +70,31 @@ describe("measureFirstLoadBytes", () => {
     expect(result.js.gzip).toBeLessThan(big.length / 10);
     expect(result.css).toEqual({ raw: 0, gzip: 0 });
     expect(result.lazyTotal).toEqual({ raw: 0, gzip: 0 });
+  });
+
+  it("sums the build's other fetched files by kind, leaving out code and the station's answers", async () => {
+    const distDir = await build({
+      "assets/index.js": "x".repeat(50),
+      "assets/a.woff2": "f".repeat(10),
+      "assets/b.woff2": "f".repeat(20),
+      "assets/splash.jpg": "p".repeat(7),
+      "icons/share.png": "p".repeat(3),
+      "manifest.webmanifest": "{}",
+    });
+    const fetched = [
+      "assets/index.js",
+      "assets/a.woff2",
+      "assets/b.woff2",
+      "assets/splash.jpg",
+      "icons/share.png",
+      "manifest.webmanifest",
+      "api/",
+      "pictures/background.jpg",
+    ];
+    expect(await otherFetchedBytes(distDir, fetched)).toEqual({
+      fonts: { files: 2, raw: 30 },
+      pictures: { files: 2, raw: 10 },
+      other: { files: 1, raw: 2 },
+    });
   });
 });

@@ -10,12 +10,16 @@ export async function describeMachine(versions) {
   const meminfo = await readFile("/proc/meminfo", "utf8").catch(() => "");
   const field = (/** @type {string} */ text, /** @type {string} */ name) =>
     new RegExp(`^${name}\\s*:\\s*(.+)$`, "m").exec(text)?.[1]?.trim();
-  const memTotalKiB = Number.parseInt(field(meminfo, "MemTotal") ?? "", 10);
+  const number = (/** @type {string | undefined} */ text) => {
+    const value = Number.parseInt(text ?? "", 10);
+    return Number.isFinite(value) ? value : undefined;
+  };
+  const memTotalKiB = number(field(meminfo, "MemTotal"));
   return {
     cpu: field(cpuinfo, "model name") ?? os.cpus()[0]?.model ?? "unknown",
     logicalCpus: cpuinfo.match(/^processor\s*:/gm)?.length ?? os.cpus().length,
-    coresPerSocket: Number(field(cpuinfo, "cpu cores") ?? Number.NaN) || undefined,
-    ramBytes: Number.isFinite(memTotalKiB) ? memTotalKiB * 1024 : os.totalmem(),
+    coresPerSocket: number(field(cpuinfo, "cpu cores")),
+    ramBytes: memTotalKiB === undefined ? os.totalmem() : memTotalKiB * 1024,
     os: `${os.type()} ${os.release()} (${os.arch()})`,
     node: process.version,
     ...versions,

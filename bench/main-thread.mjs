@@ -1,9 +1,9 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import { readMetrics } from "./metrics.mjs";
 import { openPhone, waitForSound } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
-/** @typedef {import("playwright-core").CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof import("../demo-station/server.js").startDemoStation>>} DemoStation */
 
 const SETTLE_MS = 3_000;
@@ -69,9 +69,9 @@ async function steadyPlayback(browser, url) {
     );
     await sleep(SETTLE_MS);
     await cdp.send("Performance.enable");
-    const before = await metrics(cdp);
+    const before = await readMetrics(cdp);
     await sleep(WINDOW_MS);
-    const after = await metrics(cdp);
+    const after = await readMetrics(cdp);
     const delta = (/** @type {string} */ name) => after(name) - before(name);
     /** @type {Record<string, number>} */
     const shares = {};
@@ -92,18 +92,4 @@ async function steadyPlayback(browser, url) {
   } finally {
     await phone.close();
   }
-}
-
-/**
- * The page's performance counters now, read by name.
- * @param {CDPSession} cdp
- */
-async function metrics(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const values = new Map(metrics.map(({ name, value }) => [name, value]));
-  return (/** @type {string} */ name) => {
-    const value = values.get(name);
-    if (value === undefined) throw new Error(`Chromium reported no ${name} metric`);
-    return value;
-  };
 }

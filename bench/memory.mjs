@@ -1,5 +1,6 @@
 import { playlist } from "../demo-station/playlist.js";
 import { heapMakeup, largestGrowth } from "./heap-makeup.mjs";
+import { readMetrics } from "./metrics.mjs";
 import { openPhone, waitForSound } from "./phone.mjs";
 import { watchTraffic } from "./traffic.mjs";
 
@@ -98,12 +99,7 @@ function nextSong(/** @type {DemoStation} */ station, /** @type {number} */ minu
 /** @param {CDPSession} cdp */
 async function heapAfterGarbageCollection(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const value = (/** @type {string} */ name) => {
-    const found = metrics.find((metric) => metric.name === name);
-    if (!found) throw new Error(`Chromium reported no ${name} metric`);
-    return found.value;
-  };
+  const value = await readMetrics(cdp);
   const makeup = await heapMakeup(cdp);
   return {
     reading: {

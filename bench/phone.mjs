@@ -18,7 +18,7 @@ const [browserModule, appModule] = await Promise.all([
   load("../e2e/app.ts"),
 ]);
 // The runner sets NODE_ENV=development for the whole process; a build started later would
-// inherit it and come out as a development build, larger and slower than the one measured.
+// inherit it and come out as a development build instead of the one the app ships.
 if (nodeEnv === undefined) delete process.env.NODE_ENV;
 else process.env.NODE_ENV = nodeEnv;
 const browserHelpers = /** @type {BrowserHelpers} */ (browserModule.module);
@@ -36,7 +36,5 @@ export async function openPhone(browser) {
   const context = await browserHelpers.phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
-
-/** @typedef {Awaited<ReturnType<typeof openPhone>>} Phone */

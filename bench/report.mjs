@@ -107,6 +107,13 @@ function figureRows({ firstAudio, bytes, mainThread, memory, lighthouse }) {
       `${bytes.lazy.length} files, ${bytes.lazy.filter((file) => file.fetchedAtStart).length} ` +
         "of them fetched before the first sound",
     ),
+    readingRow(
+      "Other files fetched before the first sound",
+      kB(Object.values(bytes.otherFetched).reduce((sum, { raw }) => sum + raw, 0)),
+      Object.entries(bytes.otherFetched)
+        .map(([kind, { files, raw }]) => `${kind}: ${files} files, ${kB(raw)}`)
+        .join("; "),
+    ),
     measuredRow(
       "Main-thread busy while playing",
       mainThread.busy,
