@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { probe, settle, until } from "./http-probe.js";
-import { createManualClock } from "./manual-clock.js";
-import { startDemoStation } from "./server.js";
+import { stationPerTest } from "./station-per-test.js";
 
-/** @type {Awaited<ReturnType<typeof startDemoStation>>} */
-let station;
-/** @type {ReturnType<typeof createManualClock>} */
-let clock;
-
-beforeEach(async () => {
-  clock = createManualClock();
-  station = await startDemoStation({ clock });
-});
-afterEach(() => station.close());
+const demo = stationPerTest();
 
 const paths = {
   info: "/api/?funcao=info&id=1",
@@ -28,7 +18,7 @@ const endpoints = /** @type {(keyof typeof paths)[]} */ (Object.keys(paths));
  * @param {keyof typeof paths} name
  */
 const watch = (name) => {
-  const watched = { settled: false, answer: probe(station.url + paths[name]) };
+  const watched = { settled: false, answer: probe(demo.station.url + paths[name]) };
   const settled = () => {
     watched.settled = true;
   };
@@ -38,12 +28,12 @@ const watch = (name) => {
 
 describe("endpoint overrides", () => {
   it.each(endpoints)("replace %s's status, body and type", async (name) => {
-    station.control.set({
+    demo.station.control.set({
       endpoints: {
         [name]: { status: 502, body: "<html>Bad Gateway</html>", contentType: "text/html" },
       },
     });
-    const response = await fetch(station.url + paths[name]);
+    const response = await fetch(demo.station.url + paths[name]);
     expect(response.status).toBe(502);
     expect(response.headers.get("content-type")).toBe("text/html");
     expect(response.headers.get("access-control-allow-origin")).toBe("*");
@@ -51,63 +41,63 @@ describe("endpoint overrides", () => {
   });
 
   it("keep the usual body when only the status changes", async () => {
-    station.control.set({ endpoints: { info: { status: 500 } } });
-    const response = await fetch(station.url + paths.info);
+    demo.station.control.set({ endpoints: { info: { status: 500 } } });
+    const response = await fetch(demo.station.url + paths.info);
     expect(response.status).toBe(500);
     expect((await response.json()).radio_name).toBe("Ventomar FM");
   });
 
   it("send no body with status 204", async () => {
-    station.control.set({ endpoints: { noar: { status: 204, body: "ignored" } } });
-    const response = await fetch(station.url + paths.noar);
+    demo.station.control.set({ endpoints: { noar: { status: 204, body: "ignored" } } });
+    const response = await fetch(demo.station.url + paths.noar);
     expect(response.status).toBe(204);
     expect(await response.text()).toBe("");
   });
 
   it("change only the type of a live stream", async () => {
-    station.control.set({ endpoints: { stream: { contentType: "audio/aacp" } } });
-    const listener = await probe(station.url + paths.stream);
+    demo.station.control.set({ endpoints: { stream: { contentType: "audio/aacp" } } });
+    const listener = await probe(demo.station.url + paths.stream);
     expect(listener.headers["content-type"]).toBe("audio/aacp");
     expect((await listener.waitFor(1000)).length).toBeGreaterThanOrEqual(1000);
     listener.hangUp();
   });
 
   it.each(endpoints)("delay %s's answer by the station's clock", async (name) => {
-    station.control.set({ endpoints: { [name]: { delayMs: 3000 } } });
+    demo.station.control.set({ endpoints: { [name]: { delayMs: 3000 } } });
     const request = watch(name);
-    await until(() => station.control.state().waiting[name] === 1);
-    clock.advance(2999);
+    await until(() => demo.station.control.state().waiting[name] === 1);
+    demo.clock.advance(2999);
     await settle();
     expect(request.settled).toBe(false);
-    clock.advance(1);
+    demo.clock.advance(1);
     expect((await request.answer).status).toBe(200);
     (await request.answer).hangUp();
   });
 
   it.each(endpoints)("leave %s hanging until the override is lifted", async (name) => {
-    station.control.set({ endpoints: { [name]: { noAnswer: true } } });
+    demo.station.control.set({ endpoints: { [name]: { noAnswer: true } } });
     const request = watch(name);
-    await until(() => station.control.state().waiting[name] === 1);
-    clock.advance(60_000);
+    await until(() => demo.station.control.state().waiting[name] === 1);
+    demo.clock.advance(60_000);
     await settle();
     expect(request.settled).toBe(false);
-    station.control.set({ reset: true });
+    demo.station.control.set({ reset: true });
     expect((await request.answer).status).toBe(200);
-    expect(station.control.state().waiting).toEqual({});
+    expect(demo.station.control.state().waiting).toEqual({});
     (await request.answer).hangUp();
   });
 
   it("let close() drop requests left hanging", async () => {
-    station.control.set({ endpoints: { info: { noAnswer: true } } });
+    demo.station.control.set({ endpoints: { info: { noAnswer: true } } });
     const request = watch("info");
-    await until(() => station.control.state().waiting.info === 1);
-    await station.close();
+    await until(() => demo.station.control.state().waiting.info === 1);
+    await demo.station.close();
     await expect(request.answer).rejects.toThrow();
   });
 
   it.each(endpoints)("cut %s's body halfway and drop the connection", async (name) => {
-    station.control.set({ endpoints: { [name]: { cutBody: true } } });
-    const response = await probe(station.url + paths[name]);
+    demo.station.control.set({ endpoints: { [name]: { cutBody: true } } });
+    const response = await probe(demo.station.url + paths[name]);
     const { body, complete } = await response.finished;
     expect(complete).toBe(false);
     const promised = Number(response.headers["content-length"]);
@@ -116,19 +106,19 @@ describe("endpoint overrides", () => {
   });
 
   it("apply only to their own endpoint, and go away with null", async () => {
-    station.control.set({ endpoints: { info: { status: 503 }, noar: { status: 500 } } });
-    expect((await fetch(station.url + paths.noar)).status).toBe(500);
-    station.control.set({ endpoints: { noar: null } });
-    expect((await fetch(station.url + paths.noar)).status).toBe(200);
-    expect((await fetch(station.url + paths.info)).status).toBe(503);
-    expect(station.control.state().endpoints).toEqual({ info: { status: 503 } });
+    demo.station.control.set({ endpoints: { info: { status: 503 }, noar: { status: 500 } } });
+    expect((await fetch(demo.station.url + paths.noar)).status).toBe(500);
+    demo.station.control.set({ endpoints: { noar: null } });
+    expect((await fetch(demo.station.url + paths.noar)).status).toBe(200);
+    expect((await fetch(demo.station.url + paths.info)).status).toBe(503);
+    expect(demo.station.control.state().endpoints).toEqual({ info: { status: 503 } });
   });
 });
 
 describe("control over HTTP", () => {
   /** @param {unknown} patch */
   const post = (patch) =>
-    fetch(`${station.url}/control`, {
+    fetch(`${demo.station.url}/control`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: typeof patch === "string" ? patch : JSON.stringify(patch),
@@ -138,7 +128,7 @@ describe("control over HTTP", () => {
     const response = await post({ stream: "stall", songtitle: "X - Y", maxlisteners: 3 });
     const expected = { stream: "stall", songtitle: "X - Y", maxlisteners: 3, listeners: 0 };
     expect(await response.json()).toMatchObject(expected);
-    expect(await (await fetch(`${station.url}/control`)).json()).toMatchObject(expected);
+    expect(await (await fetch(`${demo.station.url}/control`)).json()).toMatchObject(expected);
   });
 
   it("puts everything back with reset, before the rest of the patch", async () => {
@@ -177,10 +167,10 @@ describe("control over HTTP", () => {
   });
 
   it("changes nothing for a bad patch, not even its good parts", async () => {
-    const before = station.control.state();
-    expect(() => station.control.set({ stream: "down", endpoints: { weather: {} } })).toThrow(
+    const before = demo.station.control.state();
+    expect(() => demo.station.control.set({ stream: "down", endpoints: { weather: {} } })).toThrow(
       /weather/,
     );
-    expect(station.control.state()).toEqual(before);
+    expect(demo.station.control.state()).toEqual(before);
   });
 });

@@ -1,27 +1,17 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { probe, until } from "./http-probe.js";
-import { createManualClock } from "./manual-clock.js";
 import { playlist } from "./playlist.js";
-import { startDemoStation } from "./server.js";
+import { stationPerTest } from "./station-per-test.js";
 
 const fixture = JSON.parse(
   readFileSync(new URL("../src/test/fixtures/stream-stats-up.json", import.meta.url), "utf8"),
 );
 
-/** @type {Awaited<ReturnType<typeof startDemoStation>>} */
-let station;
-/** @type {ReturnType<typeof createManualClock>} */
-let clock;
-
-beforeEach(async () => {
-  clock = createManualClock();
-  station = await startDemoStation({ clock });
-});
-afterEach(() => station.close());
+const demo = stationPerTest();
 
 const stats = async () => {
-  const response = await fetch(`${station.url}/stream/stats?sid=1&json=1`);
+  const response = await fetch(`${demo.station.url}/stream/stats?sid=1&json=1`);
   return { response, text: await response.clone().text(), body: await response.json() };
 };
 
@@ -48,27 +38,27 @@ describe("stream statistics", () => {
   });
 
   it("counts the audio connections open now and ever", async () => {
-    const first = await probe(`${station.url}/stream`);
-    const second = await probe(`${station.url}/stream`);
+    const first = await probe(`${demo.station.url}/stream`);
+    const second = await probe(`${demo.station.url}/stream`);
     expect((await stats()).body).toMatchObject({ currentlisteners: 2, streamhits: 2 });
     first.hangUp();
-    await until(() => station.control.state().listeners === 1);
+    await until(() => demo.station.control.state().listeners === 1);
     expect((await stats()).body).toMatchObject({ currentlisteners: 1, peaklisteners: 2 });
-    expect(station.control.state()).toMatchObject({ listeners: 1, connections: 2 });
+    expect(demo.station.control.state()).toMatchObject({ listeners: 1, connections: 2 });
     second.hangUp();
   });
 
   it("says down, without uptime, while the stream is down", async () => {
-    clock.advance(5000);
+    demo.clock.advance(5000);
     expect((await stats()).body).toMatchObject({ streamstatus: 1, streamuptime: 5 });
-    station.control.set({ stream: "down" });
+    demo.station.control.set({ stream: "down" });
     const { body } = await stats();
     expect(body.streamstatus).toBe(0);
     expect(body).not.toHaveProperty("streamuptime");
   });
 
   it('reports maxlisteners as "unlimited" when told to', async () => {
-    station.control.set({ maxlisteners: "unlimited" });
+    demo.station.control.set({ maxlisteners: "unlimited" });
     expect((await stats()).body.maxlisteners).toBe("unlimited");
   });
 });
@@ -80,23 +70,23 @@ describe("song title", () => {
     const seen = [];
     for (let minute = 0; minute <= playlist.length; minute += 1) {
       seen.push(await title());
-      clock.advance(60_000);
+      demo.clock.advance(60_000);
     }
     expect(seen).toEqual([...playlist.map((song) => song.songtitle), playlist[0]?.songtitle]);
   });
 
   it("stands still while the stream is down", async () => {
-    station.control.set({ stream: "down" });
-    clock.advance(120_000);
-    station.control.set({ stream: "up" });
+    demo.station.control.set({ stream: "down" });
+    demo.clock.advance(120_000);
+    demo.station.control.set({ stream: "up" });
     expect(await title()).toBe(playlist[0]?.songtitle);
   });
 
   it("can be pinned, and released back to the playlist", async () => {
-    station.control.set({ songtitle: "ARTISTA DESCONHECIDO - FAIXA" });
-    clock.advance(60_000);
+    demo.station.control.set({ songtitle: "ARTISTA DESCONHECIDO - FAIXA" });
+    demo.clock.advance(60_000);
     expect(await title()).toBe("ARTISTA DESCONHECIDO - FAIXA");
-    station.control.set({ songtitle: null });
+    demo.station.control.set({ songtitle: null });
     expect(await title()).toBe(playlist[1]?.songtitle);
   });
 });

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BURST_BYTES } from "./broadcaster.js";
 import { probe, settle } from "./http-probe.js";
-import { createManualClock } from "./manual-clock.js";
 import { readFrameHeader } from "./mp3-frames.js";
-import { startDemoStation } from "./server.js";
+import { stationPerTest } from "./station-per-test.js";
 
-/** @type {Awaited<ReturnType<typeof startDemoStation>>} */
-let station;
-/** @type {ReturnType<typeof createManualClock>} */
-let clock;
+const demo = stationPerTest();
 
-beforeEach(async () => {
-  clock = createManualClock();
-  station = await startDemoStation({ clock });
-});
-afterEach(() => station.close());
-
-const listen = () => probe(`${station.url}/stream`);
+const listen = () => probe(`${demo.station.url}/stream`);
 
 /**
  * Walks the bytes frame by frame from the first; a frame cut by the end of the bytes is fine.
@@ -38,7 +28,7 @@ function frameSizes(bytes) {
 describe("live stream", () => {
   it("answers like a stream server, at /stream and /stream/", async () => {
     for (const path of ["/stream", "/stream/"]) {
-      const listener = await probe(station.url + path);
+      const listener = await probe(demo.station.url + path);
       expect(listener.status).toBe(200);
       expect(listener.headers).toMatchObject({
         "content-type": "audio/mpeg",
@@ -66,7 +56,7 @@ describe("live stream", () => {
   it("then plays on at 128 kbit/s by the clock, still in whole frames", async () => {
     const listener = await listen();
     const burst = await listener.waitFor(BURST_BYTES);
-    clock.advance(2000);
+    demo.clock.advance(2000);
     const twoSeconds = 2 * 16_000;
     await listener.waitFor(burst.length + twoSeconds * 0.95);
     await settle();
@@ -79,7 +69,7 @@ describe("live stream", () => {
   it("loops the audio without a break in the frames", async () => {
     const listener = await listen();
     // Longer than the 14 s loop, so the frames cross its seam.
-    clock.advance(20_000);
+    demo.clock.advance(20_000);
     const bytes = await listener.waitFor(BURST_BYTES + 20 * 16_000 * 0.95);
     expect(frameSizes(bytes).length).toBeGreaterThan(20_000 / 26.2);
     listener.hangUp();
@@ -87,29 +77,29 @@ describe("live stream", () => {
 
   it("going down ends every open stream and refuses new ones with 503", async () => {
     const listener = await listen();
-    station.control.set({ stream: "down" });
+    demo.station.control.set({ stream: "down" });
     expect((await listener.finished).complete).toBe(true);
     expect((await listen()).status).toBe(503);
-    expect(station.control.state()).toMatchObject({ stream: "down", listeners: 0 });
-    station.control.set({ stream: "up" });
+    expect(demo.station.control.state()).toMatchObject({ stream: "down", listeners: 0 });
+    demo.station.control.set({ stream: "up" });
     expect((await listen()).status).toBe(200);
   });
 
   it("stalling keeps streams open but silent, newcomers get headers only", async () => {
     const open = await listen();
     const before = await open.waitFor(BURST_BYTES);
-    station.control.set({ stream: "stall" });
+    demo.station.control.set({ stream: "stall" });
     const newcomer = await listen();
-    clock.advance(2000);
+    demo.clock.advance(2000);
     await settle();
     expect(newcomer.status).toBe(200);
     expect(newcomer.received().length).toBe(0);
     expect(open.received().length).toBe(before.length);
-    const stats = await (await fetch(`${station.url}/stream/stats`)).json();
+    const stats = await (await fetch(`${demo.station.url}/stream/stats`)).json();
     expect(stats).toMatchObject({ streamstatus: 1, currentlisteners: 2 });
 
-    station.control.set({ stream: "up" });
-    clock.advance(500);
+    demo.station.control.set({ stream: "up" });
+    demo.clock.advance(500);
     await Promise.all([open.waitFor(before.length + 1), newcomer.waitFor(1)]);
     open.hangUp();
     newcomer.hangUp();
