@@ -21,7 +21,7 @@ export function capacitorFacilities(win: Window, timers: Timers): Facilities {
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () => capacitorAudioPlayer(win, timers, MediaSession),
+    createPlayer: () => capacitorAudioPlayer(win.document, timers, MediaSession),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),
