@@ -57,7 +57,7 @@ export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPositio
 /** All a view may read of the home state, and the taps it may hand over. */
 export interface HomeView extends Readonly<HomeFields> {
   readonly player: PlayerView;
-  readonly liveMetas: Metas;
+  readonly liveMetas: Readonly<Metas>;
   readonly statsPhase: StatsPhase;
   /** Called at each change; returns the way to stop listening. */
   subscribe(listener: () => void): Unsubscribe;
@@ -79,10 +79,10 @@ export interface HomeScreen extends HomeView {
 
 /** The home screen's state: playback, polling and the sleep timer. Only it writes its fields. */
 export class HomeState implements HomeScreen {
-  readonly liveMetas: Metas;
+  readonly liveMetas: Readonly<Metas>;
 
   private readonly fields: HomeFields = initialHomeFields();
-  private readonly player_: AudioPlayer;
+  private readonly audioPlayer: AudioPlayer;
   private readonly sleep: SleepTimer;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -94,7 +94,7 @@ export class HomeState implements HomeScreen {
   private stopsByWill = 0;
 
   constructor(private readonly deps: HomeDeps) {
-    this.player_ = deps.player;
+    this.audioPlayer = deps.player;
     this.liveMetas = {
       title: deps.station.radio_name,
       artist: "",
@@ -103,8 +103,8 @@ export class HomeState implements HomeScreen {
     };
     this.sleep = sleepTimer(this.sleepPort());
     this.unsubscribe.push(
-      this.player_.onState((state) => this.onPlayerStateChanged(state)),
-      this.player_.onIsPlaying((playing) => {
+      this.audioPlayer.onState((state) => this.onPlayerStateChanged(state)),
+      this.audioPlayer.onIsPlaying((playing) => {
         this.drawingHook(playing);
         // A stream that starts while there is no network is stopped as the next frame would.
         if (playing && this.fields.connectivity === "none") this.reactToConnectivity("none");
@@ -114,7 +114,7 @@ export class HomeState implements HomeScreen {
   }
 
   get player(): PlayerView {
-    return this.player_;
+    return this.audioPlayer;
   }
   get backgroundPaused() {
     return this.fields.backgroundPaused;
@@ -209,7 +209,7 @@ export class HomeState implements HomeScreen {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.player_.release();
+    this.audioPlayer.release();
     this.fields.schedule = undefined;
     this.fields.infoMusic = undefined;
     this.fields.timerController = undefined;
@@ -242,7 +242,7 @@ export class HomeState implements HomeScreen {
   }
 
   private playingButton(): void {
-    if (this.player_.isPlaying) {
+    if (this.audioPlayer.isPlaying) {
       this.set({ pausedFromNotification: false, stoppedByUser: true });
       this.stopByWill();
       return;
@@ -263,7 +263,7 @@ export class HomeState implements HomeScreen {
   }
 
   private timerPause(): void {
-    this.player_.stop();
+    this.audioPlayer.stop();
     this.after(1_000, () => {
       this.fields.pausedFromNotification = false;
       this.fields.stoppedByUser = false;
@@ -273,7 +273,7 @@ export class HomeState implements HomeScreen {
   /** Stop, wait a second, then `resume`, unless playback was stopped by will meanwhile. */
   private restart(resume: () => void): void {
     this.set({ isLoading: true });
-    this.player_.stop();
+    this.audioPlayer.stop();
     const stopsWhenArmed = this.stopsByWill;
     this.after(RESTART_DELAY_MS, () => {
       if (this.stopsByWill === stopsWhenArmed) resume();
@@ -285,12 +285,12 @@ export class HomeState implements HomeScreen {
   private stopByWill(): void {
     this.stopsByWill++;
     this.set({ hideSchedule: true, manualStop: true, offlineStopped: false });
-    this.player_.stop();
+    this.audioPlayer.stop();
   }
 
   private async assetsAudioPlayerTesteLiveStream(): Promise<void> {
     try {
-      await this.player_.open({ address: this.deps.station.streamHost, metas: this.liveMetas });
+      await this.audioPlayer.open({ address: this.deps.station.streamHost, metas: this.liveMetas });
     } catch (error) {
       if (!this.disposed) this.playbackFailed(error);
       return;
@@ -327,7 +327,7 @@ export class HomeState implements HomeScreen {
     if (connectivity === "none") {
       // Only what the loss stops is resumed later: a listener's or the sleep timer's stop holds.
       if (!this.fields.manualStop) this.fields.offlineStopped = true;
-      this.player_.stop();
+      this.audioPlayer.stop();
     } else if (this.fields.offlineStopped) {
       this.play();
       this.fields.offlineStopped = false;
@@ -359,7 +359,7 @@ export class HomeState implements HomeScreen {
     try {
       if (this.fields.connectivity) this.reactToConnectivity(this.fields.connectivity);
       this.tracker?.checkForeground();
-      this.drawingHook(this.player_.isPlaying);
+      this.drawingHook(this.audioPlayer.isPlaying);
     } finally {
       this.redrawing = false;
     }
@@ -367,7 +367,7 @@ export class HomeState implements HomeScreen {
   }
 
   private play(): void {
-    this.player_.play().catch((error) => {
+    this.audioPlayer.play().catch((error) => {
       if (!this.disposed) this.playbackFailed(error);
     });
   }
@@ -418,7 +418,7 @@ export class HomeState implements HomeScreen {
         return home.disposed;
       },
       fields: this.fields,
-      player: this.player_,
+      player: this.audioPlayer,
       diagnostics: this.deps.diagnostics,
       radioServices: this.deps.radioServices,
       fetchAlbumCover: this.deps.fetchAlbumCover,
@@ -442,7 +442,7 @@ export class HomeState implements HomeScreen {
         return home.fields.infoMusic;
       },
       station: this.deps.station,
-      player: this.player_,
+      player: this.audioPlayer,
       diagnostics: this.deps.diagnostics,
       radioServices: this.deps.radioServices,
       sleepFor: (ms) => this.sleepFor(ms),
@@ -457,7 +457,7 @@ export class HomeState implements HomeScreen {
         return home.disposed;
       },
       get isPlaying() {
-        return home.player_.isPlaying;
+        return home.audioPlayer.isPlaying;
       },
       fields: this.fields,
       diagnostics: this.deps.diagnostics,
