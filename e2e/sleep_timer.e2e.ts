@@ -1,11 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, type OpenedApp, waitForSilence, waitForSound } from "./app";
+import {
+  appsUnderFaults,
+  CONNECTIVITY_SETTLE_MS,
+  RECOVERY_MS,
+  RESTART_MS,
+  STATS_POLL_MS,
+} from "./faults";
 
 const open = appPerTest();
 let app: OpenedApp;
 
-/** Drags the dial's hand clockwise from 12 o'clock to the given minute with the mouse. */
+/** Drags the dial's hand clockwise from 12 o'clock to the given minute with a finger. */
 async function dialTo(page: Page, minute: number) {
   const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("img");
   const box = await dial.boundingBox();
@@ -17,10 +24,19 @@ async function dialTo(page: Page, minute: number) {
     const angle = Math.PI / 2 - (m / 60) * 2 * Math.PI;
     return [cx + r * Math.cos(angle), cy - r * Math.sin(angle)] as const;
   };
-  await page.mouse.move(...at(0));
-  await page.mouse.down();
-  for (let m = 1; m <= minute; m++) await page.mouse.move(...at(m), { steps: 2 });
-  await page.mouse.up();
+  const touch = await page.context().newCDPSession(page);
+  const finger = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    point?: readonly [number, number],
+  ) =>
+    touch.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: point ? [{ x: point[0], y: point[1] }] : [],
+    });
+  await finger("touchStart", at(0));
+  for (let m = 0.5; m <= minute; m += 0.5) await finger("touchMove", at(m));
+  await finger("touchEnd");
+  await touch.detach();
 }
 
 describe("sleep timer", () => {
@@ -63,4 +79,40 @@ describe("sleep timer", () => {
       await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
     }
   });
+});
+
+describe("sleep timer while the network is gone", () => {
+  const openUnderFaults = appsUnderFaults();
+
+  it("ends playback for good: the return of the network does not start it again", async () => {
+    const app = await openUnderFaults();
+    const { page, context } = app;
+    await app.advanceUntil("first sound", app.playsLive, RECOVERY_MS);
+    await page.getByRole("button", { name: "Temporizador" }).tap();
+    const picker = page.getByRole("dialog", { name: "Temporizador" });
+    await picker.waitFor();
+    await dialTo(page, 3);
+    // However far the finger's first few pixels carried the hand, the timer runs what the dial says.
+    const chosen = Number(
+      (await picker.getByRole("img").getAttribute("aria-label"))?.split(" ")[0],
+    );
+    expect(chosen).toBeGreaterThanOrEqual(1);
+    await picker.getByRole("button", { name: "OK" }).click();
+    // The dialog closes with an animation, on the app's clock.
+    const closed = async () => (await picker.count()) === 0;
+    await app.advanceUntil("the picker closed", closed, 2_000);
+    await page.getByText(/Desliga em \d\d:\d\d/).waitFor();
+
+    await context.setOffline(true);
+    await app.advanceUntil("silence offline", app.silent, CONNECTIVITY_SETTLE_MS + RESTART_MS);
+    await app.advance(chosen * 60_000);
+    await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
+
+    await context.setOffline(false);
+    const stopped = async () =>
+      (await app.silent()) &&
+      (await app.player()).label === "Tocar" &&
+      app.demo.control.state().listeners === 0;
+    await app.advanceWhile("stopped online", stopped, CONNECTIVITY_SETTLE_MS + 2 * STATS_POLL_MS);
+  }, 90_000);
 });

@@ -1,18 +1,13 @@
 import { render } from "preact";
 import "./app/app.css";
+import { composeApp } from "./app/composition";
 import { consoleDiagnostics } from "./app/diagnostics";
 import { MyApp } from "./app/my_app";
-import { createPlatform, runsInAndroidApp } from "./app/platform";
 import { registerServiceWorker } from "./app/pwa/register";
-import { HttpOverrides, MyHttpOverrides } from "./app/services/new_api/http";
 
-const inAndroidApp = runsInAndroidApp();
-HttpOverrides.global = inAndroidApp
-  ? new (await import("./app/services/new_api/http_native")).NativeHttpOverrides()
-  : new MyHttpOverrides();
 document.title = "Ventomar FM";
+const app = await composeApp(window);
 const root = document.getElementById("app");
-if (root)
-  render(<MyApp platform={await createPlatform(window)} diagnostics={consoleDiagnostics} />, root);
+if (root) render(<MyApp app={app} />, root);
 // The Android app carries its files itself; a worker there would only serve stale copies.
-if (!inAndroidApp) registerServiceWorker(window, consoleDiagnostics);
+if (!app.inAndroidApp) registerServiceWorker(window, consoleDiagnostics);

@@ -1,34 +1,40 @@
 import type { Diagnostics } from "./diagnostics";
-import { errorText } from "./diagnostics";
-import type { Platform } from "./platform";
-import { station } from "./services/new_api/station";
-import { lanchStore } from "./utils/lanch_store";
-import { shareText } from "./utils/share_text";
-import { createUrlLaunch } from "./utils/url_launch";
+import type { HomeScreen } from "./pages/home_page/home_state";
+import type { SplashOutcome } from "./pages/splash/splash_flow";
+import type { Unsubscribe } from "./platform/types";
+import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 
 /** The app-wide actions the screens hand their taps to; failures are logged, never shown. */
 export interface AppActions {
-  platform: Platform;
   diagnostics: Diagnostics;
+  /** The station record, present once the splash screen has handed it over. */
+  station(): InfoRadioApiModel;
   launch(text: string): void;
   share(): void;
+  /** Opens the store page. */
   rate(): void;
   exit(): void;
+  moveToBackground(): void;
+  /** The system back action; the handler registered last takes it. */
+  onBack(handler: () => void): Unsubscribe;
 }
 
-export function appActions(platform: Platform, diagnostics: Diagnostics): AppActions {
-  const urlLaunch = createUrlLaunch({
-    launcher: platform.launcher,
-    stationName: () => station().radio_name,
-    diagnostics,
-  });
-  const logFailure = (error: unknown) => diagnostics.log(`Erro: ${errorText(error)}`);
-  return {
-    platform,
-    diagnostics,
-    launch: (text) => void urlLaunch(text).catch(logFailure),
-    share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
-    rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),
-    exit: () => void platform.system.exitApp().catch(logFailure),
-  };
+/** The splash screen's work, wired. */
+export interface SplashWiring {
+  run(): Promise<SplashOutcome>;
+}
+
+/** What the home page hands the home state it asks for. */
+export interface HomeHooks {
+  /** Puts a fresh home screen in place of this one. */
+  replaceHome: () => void;
+  /** Where the duration picker opens; the document's body when absent. */
+  pickerHost: () => HTMLElement | null;
+}
+
+/** Everything the screens get from the composition root; they build nothing themselves. */
+export interface AppContext {
+  actions: AppActions;
+  splash: SplashWiring;
+  createHome(hooks: HomeHooks): HomeScreen;
 }

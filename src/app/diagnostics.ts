@@ -17,3 +17,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
+
+/** The log line of a failure that is otherwise swallowed: "Erro: " and the error's text. */
+export function logError(diagnostics: Diagnostics, error: unknown, label = "Erro: "): void {
+  diagnostics.log(`${label}${errorText(error)}`);
+}

@@ -1,15 +1,12 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { type AppActions, appActions } from "./app_context";
-import type { Diagnostics } from "./diagnostics";
+import type { AppActions, AppContext } from "./app_context";
 import { HomePage } from "./pages/home_page/home_page";
 import { InfoPage } from "./pages/info_page";
 import { SplashPage } from "./pages/splash_page";
 import { WomanPage } from "./pages/woman_page";
-import type { Platform } from "./platform";
 
 interface Props {
-  platform: Platform;
-  diagnostics: Diagnostics;
+  app: AppContext;
 }
 
 type PageName = "info" | "woman";
@@ -23,7 +20,7 @@ function PushedPage({
   actions: AppActions;
   onBack: () => void;
 }) {
-  useEffect(() => actions.platform.back.onBack(onBack), [actions, onBack]);
+  useEffect(() => actions.onBack(onBack), [actions, onBack]);
   return name === "info" ? (
     <InfoPage actions={actions} onBack={onBack} />
   ) : (
@@ -32,23 +29,22 @@ function PushedPage({
 }
 
 /** The application: the splash screen, replaced for good by the home screen, pages over it. */
-export function MyApp({ platform, diagnostics }: Props) {
-  const actions = useMemo(() => appActions(platform, diagnostics), [platform, diagnostics]);
+export function MyApp({ app }: Props) {
+  const { actions } = app;
   const [screen, setScreen] = useState<"splash" | "home">("splash");
   const [homeKey, setHomeKey] = useState(0);
   const [page, setPage] = useState<PageName | undefined>(undefined);
   const closePage = useMemo(() => () => setPage(undefined), []);
 
   if (screen === "splash") {
-    return (
-      <SplashPage platform={platform} diagnostics={diagnostics} onHome={() => setScreen("home")} />
-    );
+    return <SplashPage splash={app.splash} actions={actions} onHome={() => setScreen("home")} />;
   }
   return (
     <>
       <HomePage
         key={homeKey}
         actions={actions}
+        createHome={app.createHome}
         covered={page !== undefined}
         openPage={setPage}
         replaceHome={() => setHomeKey((key) => key + 1)}

@@ -1,16 +1,18 @@
 import { vi } from "vitest";
 import type { Duration } from "../app/duration";
+import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
-import type { ErrorToast } from "../app/platform/toast/definitions";
+import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
 import { InfoMusicApiModel } from "../app/services/new_api/models/info_music_api_model";
 import { InfoRadioApiModel } from "../app/services/new_api/models/info_radio_api_model";
 import { InfoSchedulesApiModel } from "../app/services/new_api/models/info_schedule_model";
-import { browserTimers } from "../app/timers";
+import type { Millis } from "../app/timers";
 import { fakeHttp, json, recordingDiagnostics } from "./fake_http";
 import { FakePlayer } from "./fake_player";
+import { FakeTimers } from "./fake_timers";
 
 const read = (body: object) => parseJson(JSON.stringify(body)) as JsonObject;
 
@@ -36,9 +38,14 @@ const answer = async <T>(value: Answer<T>) => {
   return value;
 };
 
-/** A started home state with every collaborator faked; time is vitest's fake clock. */
-export function startHome() {
-  vi.useFakeTimers();
+export interface HarnessOptions {
+  /** Shows the notices, e.g. on the page; they are recorded either way. */
+  toaster?: (timers: FakeTimers) => Toaster;
+}
+
+/** A started home state with every collaborator faked, on a clock of its own. */
+export function startHome({ toaster }: HarnessOptions = {}) {
+  const timers = new FakeTimers();
   const player = new FakePlayer();
   const diagnostics = recordingDiagnostics();
   const toasts: ErrorToast[] = [];
@@ -57,10 +64,11 @@ export function startHome() {
     }),
   });
   const replaceHome = vi.fn();
+  const shown = toaster?.(timers);
 
   const home = new HomeState({
     player,
-    timers: browserTimers,
+    timers,
     radioServices: () => ({
       getInfoMusic: () => {
         counts.stats++;
@@ -72,8 +80,11 @@ export function startHome() {
         return answer(answers.schedule);
       },
     }),
-    http: cover.factory,
-    itunesSearchUrl: "https://itunes.test/",
+    fetchAlbumCover: (term) =>
+      fetchAlbumCover(
+        { http: cover.factory, itunesSearchUrl: "https://itunes.test/", diagnostics },
+        term,
+      ),
     connectivity: {
       onChange(listener) {
         connectivityListener = listener;
@@ -87,7 +98,13 @@ export function startHome() {
         return () => {};
       },
     },
-    toast: { showError: (toast) => toasts.push(toast), showInfo: () => {} },
+    toast: {
+      showError: (toast) => {
+        toasts.push(toast);
+        shown?.showError(toast);
+      },
+      showInfo: () => {},
+    },
     system: {
       setStatusBarLight: async () => {},
       lockPortrait: async () => {},
@@ -105,6 +122,7 @@ export function startHome() {
 
   return {
     home,
+    timers,
     player,
     diagnostics,
     toasts,
@@ -117,15 +135,15 @@ export function startHome() {
     setConnectivity: (c: Connectivity) => connectivityListener(c),
     setLifecycle: async (s: LifecycleState) => {
       lifecycleListener(s);
-      await vi.advanceTimersByTimeAsync(0);
+      await timers.advance(0);
     },
-    advance: (ms: number) => vi.advanceTimersByTimeAsync(ms),
+    advance: (ms: Millis) => timers.advance(ms),
   };
 }
 
 /** Started, and the stream opened by the first stats answer. */
-export async function playingHome() {
-  const harness = startHome();
+export async function playingHome(options?: HarnessOptions) {
+  const harness = startHome(options);
   await harness.advance(1_000);
   return harness;
 }

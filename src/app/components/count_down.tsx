@@ -1,22 +1,15 @@
-import { useEffect, useState } from "preact/hooks";
-import type { HomeState } from "../pages/home_page/home_state";
-import { countdownText, temporizador } from "../pages/home_page/sleep_timer";
+import type { Seconds } from "../duration";
 
-/** "Desliga em" and the time left, redrawn every second while shown. */
-export function Countdown({ home }: { home: HomeState }) {
-  const [, setTicks] = useState(0);
-  const tick = () => setTicks((n) => n + 1);
-  const { timers } = home.deps;
-  const remaining = temporizador(home, timers.now());
+const twoDigits = (n: number) => String(n).padStart(2, "0");
 
-  useEffect(() => {
-    const controller = home.timerController;
-    if (!controller) return;
-    // Wake just after the next whole second of the countdown changes.
-    const elapsed = timers.now() - controller.startedAt;
-    return timers.after(1_000 - (elapsed % 1_000) + 5, tick);
-  });
+/** "Desliga em " and the time left: hours and minutes only when there are any; days dropped. */
+export function countdownText(remaining: Seconds): string {
+  const hours = remaining >= 3600 ? `${twoDigits(Math.floor(remaining / 3600) % 24)}:` : "";
+  const minutes = remaining >= 60 ? `${twoDigits(Math.floor(remaining / 60) % 60)}:` : "";
+  return `Desliga em ${hours}${minutes}${twoDigits(remaining % 60)}`;
+}
 
-  if (remaining === undefined) return null;
+/** "Desliga em" and the time left; its owner redraws it when the whole seconds change. */
+export function Countdown({ remaining }: { remaining: Seconds }) {
   return <span class="countdown">{countdownText(remaining)}</span>;
 }

@@ -2,10 +2,9 @@ import type { AppActions } from "../app_context";
 import { NetworkImage } from "../components/network_image/network_image";
 import { Page } from "../components/page/page";
 import { appVersion } from "../config";
-import { station } from "../services/new_api/station";
 
 export function InfoPage({ actions, onBack }: { actions: AppActions; onBack: () => void }) {
-  const { radio_name, radio_image, sobre } = station();
+  const { radio_name, radio_image, sobre } = actions.station();
   return (
     <Page title={radio_name} heading="Sobre o App" onBack={onBack} onShare={actions.share}>
       <div class="page__bar" style={{ marginTop: "3px" }} />

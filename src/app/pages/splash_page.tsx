@@ -1,34 +1,23 @@
 import { useEffect, useState } from "preact/hooks";
+import type { AppActions, SplashWiring } from "../app_context";
 import { AlertDialog } from "../components/alert_dialog/alert_dialog";
-import { config } from "../config";
-import type { Diagnostics } from "../diagnostics";
-import type { Platform } from "../platform";
-import { RadioServices } from "../services/new_api/radio_services";
-import { handOverStation, station } from "../services/new_api/station";
-import { lanchStore } from "../utils/lanch_store";
-import { runSplash, type SplashOutcome } from "./splash/splash_flow";
+import type { SplashOutcome } from "./splash/splash_flow";
 import "./splash_page.css";
 
 interface Props {
-  platform: Platform;
-  diagnostics: Diagnostics;
+  splash: SplashWiring;
+  actions: AppActions;
   onHome: () => void;
 }
 
 type Shown = "picture" | "update" | "server-error" | "stranded";
 
-export function SplashPage({ platform, diagnostics, onHome }: Props) {
+export function SplashPage({ splash, actions, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
 
   useEffect(() => {
     let alive = true;
-    runSplash({
-      push: platform.push,
-      pushAppId: config.pushAppId,
-      getRadioApi: () => new RadioServices({ diagnostics }).getRadioApi(),
-      handOver: handOverStation,
-      diagnostics,
-    }).then((outcome: SplashOutcome) => {
+    splash.run().then((outcome: SplashOutcome) => {
       if (!alive) return;
       if (outcome === "home") onHome();
       else setShown(outcome);
@@ -45,13 +34,10 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
       <img class="splash__picture" src="./assets/splash.jpg" alt="Ventomar FM" />
       {shown === "update" && (
         <AlertDialog
-          title={`Uma nova versão do app ${station().radio_name} está disponível.\n Atualize agora para continuar ouvindo nossa programação.`}
+          title={`Uma nova versão do app ${actions.station().radio_name} está disponível.\n Atualize agora para continuar ouvindo nossa programação.`}
           onClose={strand}
         >
-          <button
-            type="button"
-            onClick={() => lanchStore(platform.launcher, diagnostics, station().app_android)}
-          >
+          <button type="button" onClick={actions.rate}>
             {"Atualizar Agora".toUpperCase()}
           </button>
         </AlertDialog>

@@ -1,6 +1,5 @@
 import type { AppActions } from "../app_context";
 import { Page } from "../components/page/page";
-import { station } from "../services/new_api/station";
 
 const PARAGRAPHS = [
   "A violência contra as mulheres é um problema que a sociedade vivencia cotidianamente. É reflexo de uma sociedade machista e que reforça a desigualdade existente entre homens e mulheres.",
@@ -14,7 +13,7 @@ export const HOTLINE = "tel://180";
 export function WomanPage({ actions, onBack }: { actions: AppActions; onBack: () => void }) {
   return (
     <Page
-      title={station().radio_name}
+      title={actions.station().radio_name}
       heading="Violência Contra A Mulher"
       onBack={onBack}
       onShare={actions.share}

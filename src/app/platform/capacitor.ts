@@ -9,9 +9,9 @@ import type { Timers } from "../timers";
 import { capacitorAudioPlayer } from "./audio/capacitor";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
-import type { Facilities } from "./index";
 import { capacitorLauncher } from "./launcher/capacitor";
 import { capacitorLifecycle } from "./lifecycle/capacitor";
+import type { Facilities } from "./platform";
 import { capacitorPush } from "./push/capacitor";
 import { capacitorShare } from "./share/capacitor";
 import { capacitorSystemUi } from "./system/capacitor";
@@ -21,7 +21,7 @@ export function capacitorFacilities(win: Window, timers: Timers): Facilities {
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () => capacitorAudioPlayer(win, timers, MediaSession),
+    createPlayer: () => capacitorAudioPlayer(win.document, timers, MediaSession),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),

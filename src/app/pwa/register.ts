@@ -1,4 +1,4 @@
-import { type Diagnostics, errorText } from "../diagnostics";
+import { type Diagnostics, logError } from "../diagnostics";
 
 export interface ServiceWorkerHost {
   readonly navigator: { readonly serviceWorker?: { register(url: string): Promise<unknown> } };
@@ -19,6 +19,6 @@ export function registerServiceWorker(
   host.addEventListener("load", () => {
     Promise.resolve()
       .then(() => container.register("./sw.js"))
-      .catch((error) => diagnostics.log(`Erro ao registrar o service worker: ${errorText(error)}`));
+      .catch((error) => logError(diagnostics, error, "Erro ao registrar o service worker: "));
   });
 }

@@ -1,5 +1,4 @@
-import type { Diagnostics } from "../diagnostics";
-import { errorText } from "../diagnostics";
+import { type Diagnostics, logError } from "../diagnostics";
 import type { Launcher } from "../platform/launcher/definitions";
 
 /** Opens the store page, asking once more if the first attempt did not open it. */
@@ -11,11 +10,11 @@ export async function lanchStore(
   try {
     if (await launcher.openExternal(url)) return;
   } catch (error) {
-    diagnostics.log(`Erro: ${errorText(error)}`);
+    logError(diagnostics, error);
   }
   try {
     await launcher.openExternal(url);
   } catch (error) {
-    diagnostics.log(`Erro: ${errorText(error)}`);
+    logError(diagnostics, error);
   }
 }

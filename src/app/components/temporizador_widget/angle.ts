@@ -1,5 +1,9 @@
-/** Radians, 0 at 3 o'clock, growing counter-clockwise (screen y grows downwards). */
-export type Angle = number;
+import type { Measured } from "../../units";
+
+/** Where the hand points: radians, 0 at 3 o'clock, growing counter-clockwise (screen y grows downwards). */
+export type Angle = Measured<"hand">;
+/** The hand's angle unwrapped across turns: below 0 or past a turn, it counts whole hours too. */
+export type TurningAngle = Measured<"turning">;
 
 export interface Point {
   readonly x: number;

@@ -4,6 +4,7 @@ import {
   reduceAngle,
   reduceModulo,
   SIX_O_CLOCK,
+  type TurningAngle,
   TWELVE_O_CLOCK,
   TWO_PI,
 } from "./angle";
@@ -33,12 +34,12 @@ export function _turningAngleFactor(d: Duration): number {
 }
 
 /** The unwrapped turning angle that stands for d. */
-export function initialTurningAngle(d: Duration): Angle {
+export function initialTurningAngle(d: Duration): TurningAngle {
   return TWELVE_O_CLOCK - _turningAngleFactor(d) * TWO_PI;
 }
 
 /** Base units counted clockwise from 12 o'clock; negative or past 60 for unwrapped angles. */
-export function _angleToBaseUnit(a: Angle): number {
+export function _angleToBaseUnit(a: TurningAngle): number {
   return ((TWELVE_O_CLOCK - a) / TWO_PI) * 60;
 }
 
@@ -50,7 +51,7 @@ export function _baseUnitToDuration(x: number, unit: BaseUnit): Duration {
   return base * baseUnitSize + secondary * secondaryUnitSize;
 }
 
-export function _angleToDuration(a: Angle, unit: BaseUnit): Duration {
+export function _angleToDuration(a: TurningAngle, unit: BaseUnit): Duration {
   return _baseUnitToDuration(_angleToBaseUnit(a), unit);
 }
 
@@ -86,7 +87,11 @@ export function wrapGuardRefuses(
 }
 
 /** Adds the hand's step from old to next, unwrapping only the 3 o'clock seam. */
-export function _updateTurningAngle(turningAngle: Angle, old: Angle, next: Angle): Angle {
+export function _updateTurningAngle(
+  turningAngle: TurningAngle,
+  old: Angle,
+  next: Angle,
+): TurningAngle {
   if (next > SIX_O_CLOCK && old < TWELVE_O_CLOCK) return turningAngle - (TWO_PI - next + old);
   if (next < TWELVE_O_CLOCK && old > SIX_O_CLOCK) return turningAngle + (TWO_PI - old + next);
   return turningAngle + (next - old);

@@ -1,6 +1,13 @@
 import type { Duration } from "../../duration";
 import { MyTheme } from "../../theme/theme";
-import { type Angle, centerOf, type Point, pointerAngle, type Size } from "./angle";
+import {
+  type Angle,
+  centerOf,
+  type Point,
+  pointerAngle,
+  type Size,
+  type TurningAngle,
+} from "./angle";
 import { AnimationController } from "./animation_controller";
 import { type BaseUnit, baseUnitData } from "./base_unit";
 import type { LaidOutText, TextLayouter } from "./dial_canvas";
@@ -50,7 +57,7 @@ export class _DialState {
   _secondaryUnitValue = 0;
   _baseUnitValue = 0;
   /** Unwrapped across turns: it alone encodes the reported value. */
-  _turningAngle: Angle = 0;
+  _turningAngle: TurningAngle = 0;
   _position: Point | undefined;
   _center: Point | undefined;
 

@@ -1,8 +1,8 @@
 import { Play, Square } from "lucide-preact";
-import type { HomeState } from "./home_state";
+import type { HomeView } from "./home_state";
 
 /** The big play/stop button; while playing, the pulse ring fills once a second. */
-export function BigButton({ home }: { home: HomeState }) {
+export function BigButton({ home }: { home: HomeView }) {
   const playing = home.player.isPlaying;
   return (
     <button

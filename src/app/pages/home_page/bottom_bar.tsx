@@ -2,15 +2,14 @@ import { CircleStop, House, Play, Power } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { Countdown } from "../../components/count_down";
 import { elapsedText } from "./elapsed";
-import type { HomeState } from "./home_state";
-import { temporizador } from "./sleep_timer";
+import type { HomeView } from "./home_state";
 
 interface Props {
-  home: HomeState;
+  home: HomeView;
   onExit: () => void;
 }
 
-function Elapsed({ home }: { home: HomeState }) {
+function Elapsed({ home }: { home: HomeView }) {
   const [position, setPosition] = useState(home.player.position);
   useEffect(() => home.player.onPosition(setPosition), [home]);
   return (
@@ -22,7 +21,7 @@ function Elapsed({ home }: { home: HomeState }) {
 
 export function BottomBar({ home, onExit }: Props) {
   const playing = home.player.isPlaying;
-  const countdown = temporizador(home, home.deps.timers.now());
+  const countdown = home.temporizador();
   const PlayIcon = playing ? CircleStop : Play;
   return (
     <footer class="bottom-bar">
@@ -49,8 +48,8 @@ export function BottomBar({ home, onExit }: Props) {
             <Power size={35} aria-hidden="true" />
           </button>
         ) : (
-          <button type="button" class="bottom-bar__countdown" onClick={() => home.sleep.stopNow()}>
-            <Countdown home={home} />
+          <button type="button" class="bottom-bar__countdown" onClick={() => home.stopNow()}>
+            <Countdown remaining={countdown} />
           </button>
         )}
       </div>

@@ -1,15 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import type { AppActions } from "../../app_context";
+import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
-import { config } from "../../config";
-import type { Duration } from "../../duration";
-import { HttpOverrides } from "../../services/new_api/http";
-import { RadioServices } from "../../services/new_api/radio_services";
-import { station } from "../../services/new_api/station";
 import { BigButton } from "./big_button";
 import { BottomBar } from "./bottom_bar";
-import { HomeState } from "./home_state";
 import { backgroundPicture } from "./on_air";
 import { OnAirArea } from "./on_air_view";
 import { rowSocial } from "./row_social";
@@ -20,39 +14,16 @@ import "./home_page.css";
 
 interface Props {
   actions: AppActions;
+  createHome: AppContext["createHome"];
   /** True while a page is pushed over the home screen. */
   covered: boolean;
   openPage: (page: "info" | "woman") => void;
   replaceHome: () => void;
 }
 
-function createHome(actions: AppActions, replaceHome: () => void, root: () => HTMLElement | null) {
-  const { platform, diagnostics } = actions;
-  const pickDuration = async (initial: Duration) => {
-    // The picker is only needed on a tap, so it stays out of the first load.
-    const { showDurationPicker } = await import("../../components/temporizador_widget");
-    return showDurationPicker(root() ?? document.body, initial);
-  };
-  return new HomeState({
-    player: platform.createPlayer(),
-    timers: platform.timers,
-    radioServices: () => new RadioServices({ diagnostics }),
-    http: HttpOverrides.global,
-    itunesSearchUrl: config.itunesSearchUrl,
-    connectivity: platform.connectivity,
-    lifecycle: platform.lifecycle,
-    toast: platform.toast,
-    system: platform.system,
-    diagnostics,
-    station: station(),
-    replaceHome,
-    pickDuration,
-  });
-}
-
-export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
+export function HomePage({ actions, createHome, covered, openPage, replaceHome }: Props) {
   const root = useRef<HTMLDivElement>(null);
-  const [home] = useState(() => createHome(actions, replaceHome, () => root.current));
+  const [home] = useState(() => createHome({ replaceHome, pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
   useHome(home);
 
@@ -61,15 +32,12 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
     return () => home.dispose();
   }, [home]);
 
-  useEffect(
-    () => actions.platform.back.onBack(() => void actions.platform.system.moveToBackground()),
-    [actions],
-  );
+  useEffect(() => actions.onBack(actions.moveToBackground), [actions]);
 
   const openMenu = useCallback(() => setMenuOpen(true), []);
   useEdgeSwipe(root, openMenu);
 
-  const info = station();
+  const info = actions.station();
   const menuActions: MenuActions = {
     rate: actions.rate,
     share: actions.share,
@@ -84,7 +52,7 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
         title={info.radio_name}
         menuOpen={menuOpen}
         onMenu={openMenu}
-        onTimer={() => void home.sleep.openSleepTimer()}
+        onTimer={() => void home.openSleepTimer()}
       />
       {home.connectivity !== undefined && (
         <main class="home__body">

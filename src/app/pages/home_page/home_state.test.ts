@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { playingHome, schedule, startHome, station, stats } from "../../../test/home_harness";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import type { StatsPhase } from "./home_fields";
 
 describe("start", () => {
   it("plays nothing before the first stats answer and ignores taps meanwhile", async () => {
@@ -52,12 +49,10 @@ describe("start", () => {
     expect(counts).toEqual({ stats: 7, schedule: 3 });
   });
 
-  it("marks the stream for a start after a first call that found it down", async () => {
+  it("marks the stream for a start after a first call that found no record", async () => {
     const { home, answers, advance, diagnostics } = startHome();
-    answers.stats = stats(0);
-    await advance(1_000);
-    home.needsStart = false;
-    await advance(10_000);
+    answers.stats = new Error("offline");
+    await advance(11_000);
     expect(home.needsStart).toBe(true);
     expect(diagnostics.logs).not.toContain("PAssou por aqui");
   });
@@ -70,57 +65,60 @@ describe("start", () => {
 });
 
 describe("stats loop", () => {
-  it("before the first open, a down answer tells the listener once and a later up answer opens", async () => {
-    const { home, player, answers, toasts, advance } = startHome();
-    answers.stats = stats(0);
-    await advance(1_000);
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toEqual({
-      title: "Falha",
-      message: "A Rádio parou de transmitir!",
-      durationMs: 10_000,
-    });
-    expect(home).toMatchObject({ onAir: false, needsStart: true, firstFailure: false });
-    await advance(10_000);
-    expect(toasts).toHaveLength(1);
-    answers.stats = stats(1);
-    await advance(10_000);
-    expect(player.calls).toEqual(["open"]);
-    expect(player.isPlaying).toBe(true);
-  });
+  type Harness = ReturnType<typeof startHome>;
+  const down = async (h: Harness) => {
+    h.answers.stats = stats(0);
+    await h.advance(10_000);
+  };
+  const up = async (h: Harness) => {
+    h.player.report("stop");
+    h.answers.stats = stats(1);
+    await h.advance(10_000);
+  };
+  // Each phase as the loop reaches it, and the time until its next poll.
+  const reach: Record<StatsPhase, () => Promise<[Harness, number]>> = {
+    "before the first open": async () => [startHome(), 1_000],
+    opened: async () => [await playingHome(), 10_000],
+    "failed once": async () => {
+      const h = await playingHome();
+      await down(h);
+      return [h, 10_000];
+    },
+    running: async () => {
+      const h = await playingHome();
+      await down(h);
+      await up(h);
+      return [h, 10_000];
+    },
+  };
 
-  it("after the open, the first down answer leaves the player; a later one stops it", async () => {
-    const { player, answers, toasts, advance } = await playingHome();
-    answers.stats = stats(0);
-    await advance(10_000);
-    expect(toasts).toHaveLength(1);
-    expect(player.isPlaying).toBe(true);
-    await advance(10_000);
-    expect(player.isPlaying).toBe(false);
-    // The second notice is the player's own: it played since the first one.
-    expect(toasts).toHaveLength(2);
-    await advance(30_000);
-    expect(toasts).toHaveLength(2);
-  });
-
-  it("when the stream comes back after a stop, reopens it (failed once) and later restarts it (running)", async () => {
-    const { player, answers, advance } = await playingHome();
-    answers.stats = stats(0);
-    await advance(10_000);
-    player.report("stop");
-    answers.stats = stats(1);
-    await advance(10_000);
-    expect(player.calls).toEqual(["open", "open"]);
-    answers.stats = stats(0);
-    await advance(10_000);
-    expect(player.isPlaying).toBe(false);
-    answers.stats = stats(1);
-    await advance(10_000);
-    expect(player.calls.slice(-2)).toEqual(["stop", "stop"]);
-    await advance(1_000);
-    expect(player.calls.at(-1)).toBe("play");
-    expect(player.isPlaying).toBe(true);
-  });
+  it.each<[StatsPhase, "up" | "down", string[], number, StatsPhase]>([
+    ["before the first open", "up", ["open"], 0, "opened"],
+    ["before the first open", "down", [], 1, "failed once"],
+    ["opened", "up", ["stop", "play"], 0, "opened"],
+    ["opened", "down", [], 1, "failed once"],
+    ["failed once", "up", ["open"], 0, "running"],
+    // The player's own stop then tells the listener: it played since the last notice.
+    ["failed once", "down", ["stop"], 1, "failed once"],
+    ["running", "up", ["stop", "play"], 0, "running"],
+    ["running", "down", ["stop"], 1, "running"],
+  ])(
+    "%s, a %s answer: player %j, %i notice(s), then %s",
+    async (phase, answer, calls, notices, next) => {
+      const [harness, untilPoll] = await reach[phase]();
+      const { home, player, answers, toasts, advance } = harness;
+      expect(home.statsPhase).toBe(phase);
+      // An up answer finds the player stopped (it stopped by itself); a down one finds it as it is.
+      if (answer === "up" && player.isPlaying) player.report("stop");
+      answers.stats = stats(answer === "up" ? 1 : 0);
+      const callsBefore = player.calls.length;
+      const noticesBefore = toasts.length;
+      await advance(untilPoll + 1_000);
+      expect(player.calls.slice(callsBefore)).toEqual(calls);
+      expect(toasts.length - noticesBefore).toBe(notices);
+      expect(home.statsPhase).toBe(next);
+    },
+  );
 
   it("a restart shows loading until the player plays again", async () => {
     const { home, player, advance } = await playingHome();
@@ -166,25 +164,30 @@ describe("programme loop", () => {
   it.each([
     [
       "without a stats record, the programme",
-      false,
+      undefined,
       {},
       "Manhã Ventomar",
       "https://img.test/station.jpg",
     ],
     [
       "with a stats record, the song even when down",
-      true,
+      stats(0, "X - Y"),
       { foto: "https://img.test/p.jpg" },
       "X - Y",
       "https://img.test/p.jpg",
     ],
-  ])("puts %s in the notification", async (_case, withStats, fields, artist, image) => {
-    const { home, player, answers, advance } = await playingHome();
-    answers.stats = withStats ? stats(0, "X - Y") : undefined;
-    home.infoMusic = withStats ? stats(0, "X - Y") : undefined;
+  ])("puts %s in the notification", async (_case, statsAnswer, fields, artist, image) => {
+    const { home, player, answers, advance } = startHome();
+    const updateMetas = vi.spyOn(player, "updateMetas");
+    answers.stats = statsAnswer;
     answers.schedule = schedule(fields);
     await advance(30_000);
-    expect(player.metas).toEqual({ title: "Ana Souza", artist, album: "Ventomar FM", image });
+    expect(updateMetas).toHaveBeenLastCalledWith({
+      title: "Ana Souza",
+      artist,
+      album: "Ventomar FM",
+      image,
+    });
     expect(home.schedule?.programa).toBe("Manhã Ventomar");
   });
 
@@ -280,12 +283,12 @@ describe("player events", () => {
 
 describe("connectivity", () => {
   it("stops when the network goes and resumes without a tap when it is back", async () => {
-    const { home, player, setConnectivity } = await playingHome();
+    const { home, player, setConnectivity, advance } = await playingHome();
     setConnectivity("none");
     expect(player.isPlaying).toBe(false);
     expect(home.offlineStopped).toBe(true);
     setConnectivity("some");
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(player.isPlaying).toBe(true);
     expect(home.offlineStopped).toBe(false);
   });

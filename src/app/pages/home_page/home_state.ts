@@ -1,6 +1,6 @@
 import { InBackgroundOrForeground, isForeground } from "../../components/on_background";
-import { type Diagnostics, errorText } from "../../diagnostics";
-import type { Duration } from "../../duration";
+import { type Diagnostics, logError } from "../../diagnostics";
+import type { Duration, Seconds } from "../../duration";
 import {
   type AudioPlayer,
   type Metas,
@@ -11,21 +11,34 @@ import type { Connectivity, ConnectivitySource } from "../../platform/connectivi
 import type { LifecycleSource } from "../../platform/lifecycle/definitions";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
-import type { HttpClientFactory } from "../../services/new_api/http";
-import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
+import type { Unsubscribe } from "../../platform/types";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
-import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";
-import type { RadioServices } from "../../services/new_api/radio_services";
-import type { Cancel, Timers } from "../../timers";
-import { getInfoMusic, getSchedules } from "./polling";
-import { type SleepTimer, sleepTimer } from "./sleep_timer";
+import type { Cancel, Millis, Timers } from "../../timers";
+import {
+  type HomeFields,
+  initialHomeFields,
+  PULSE_PERIOD_MS,
+  RESTART_DELAY_MS,
+  STREAM_STOPPED_NOTICE,
+  type StatsPhase,
+  statsPhase,
+} from "./home_fields";
+import {
+  getInfoMusic,
+  getSchedules,
+  type SchedulePort,
+  type StationRequests,
+  type StatsPort,
+} from "./polling";
+import { type SleepPort, type SleepTimer, sleepTimer } from "./sleep_timer";
 
 export interface HomeDeps {
   player: AudioPlayer;
   timers: Timers;
-  radioServices: () => Pick<RadioServices, "getInfoMusic" | "getInfoScheduleApi">;
-  http: HttpClientFactory;
-  itunesSearchUrl: string;
+  /** A fresh client of the station for each request. */
+  radioServices: () => StationRequests;
+  /** The cover address for a song title, "" for none; never rejects. */
+  fetchAlbumCover: (term: string) => Promise<string>;
   connectivity: ConnectivitySource;
   lifecycle: LifecycleSource;
   toast: Toaster;
@@ -38,114 +51,156 @@ export interface HomeDeps {
   pickDuration: (initial: Duration) => Promise<Duration | undefined>;
 }
 
-/** A new one at each successful open restarts the pulse ring and the disc from 0. */
-export interface PulseController {
-  readonly generation: number;
-  readonly periodMs: number;
+/** What the views see of the player: its is-playing value and the elapsed time. */
+export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPosition">;
+
+/** All a view may read of the home state, and the taps it may hand over. */
+export interface HomeView extends Readonly<HomeFields> {
+  readonly player: PlayerView;
+  readonly liveMetas: Readonly<Metas>;
+  readonly statsPhase: StatsPhase;
+  /** Called at each change; returns the way to stop listening. */
+  subscribe(listener: () => void): Unsubscribe;
+  /** A tap on either play/stop control; ignored while a (re)start is under way. */
+  tapPlayStop(): void;
+  /** The alarm-clock button. */
+  openSleepTimer(): Promise<void>;
+  /** A tap on the countdown. */
+  stopNow(): void;
+  /** Whole seconds left on the countdown, or undefined when none shows. */
+  temporizador(): Seconds | undefined;
 }
 
-/** The sleep timer's countdown: it runs from `seconds` to 0 from `startedAt`. */
-export interface TimerController {
-  readonly startedAt: number;
-  readonly seconds: number;
+/** The home screen as its page holds it: the view, and the start and end of its life. */
+export interface HomeScreen extends HomeView {
+  start(): void;
+  dispose(): void;
 }
 
-export const STREAM_STOPPED_NOTICE = {
-  title: "Falha",
-  message: "A Rádio parou de transmitir!",
-  durationMs: 10_000,
-} as const;
+/** The home screen's state: playback, polling and the sleep timer. Only it writes its fields. */
+export class HomeState implements HomeScreen {
+  readonly liveMetas: Readonly<Metas>;
 
-/** The home screen's state: playback, polling and the sleep timer; the views only read it. */
-export class HomeState {
-  /** The last play-or-pause event seen in the background was a pause. */
-  backgroundPaused = true;
-  /** Playback is being (re)started; the play/stop controls are inert until it plays. */
-  isLoading = true;
-  /** Paused while in the background (notification, headset, lock screen). */
-  pausedFromNotification = false;
-  /** The listener's last tap stopped playback. */
-  stoppedByUser = false;
-  /** A sleep timer runs. */
-  timerActive = false;
-  /** The length last chosen for the sleep timer. */
-  timerDuration: Duration | undefined = undefined;
-  timerController: TimerController | undefined = undefined;
-  /** The song's cover address, "" for none. */
-  albumCover = "";
-  /** Playback was stopped by the loss of the network and resumes when it returns. */
-  offlineStopped = false;
-  /** The on-air area no longer waits for the first stats answer. */
-  statsSettled = false;
-  /** The on-air area no longer waits for the first programme answer. */
-  scheduleSettled = false;
-  /** No down answer has been seen yet: the first one tells the listener. */
-  firstFailure = true;
-  schedule: InfoSchedulesApiModel | undefined = undefined;
-  infoMusic: InfoMusicApiModel | undefined = undefined;
-  pulseController: PulseController = { generation: 0, periodMs: 1_000 };
-  /** Playback is off by the listener's or the sleep timer's will: the on-air area hides. */
-  hideSchedule = false;
-  /** Stopped by the listener or the sleep timer: no automatic restart, no stream-stopped notice. */
-  manualStop = false;
-  /** The next up answer opens the stream afresh. */
-  needsStart = true;
-  /** The on-air block may show: the stream is up and has played. */
-  onAir = false;
-  /** Seen playing since the last stream-stopped notice. */
-  hasPlayed = false;
-  /** The watcher's last report; nothing of the body is drawn before the first. */
-  connectivity: Connectivity | undefined = undefined;
-
-  readonly player: AudioPlayer;
-  readonly liveMetas: Metas;
-  readonly sleep: SleepTimer;
-  disposed = false;
-
+  private readonly fields: HomeFields = initialHomeFields();
+  private readonly audioPlayer: AudioPlayer;
+  private readonly sleep: SleepTimer;
+  private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Set<Cancel>();
-  private readonly unsubscribe: (() => void)[] = [];
+  private readonly unsubscribe: Unsubscribe[] = [];
   private tracker: InBackgroundOrForeground | undefined;
   private redrawing = false;
+  /** Counts stops by the listener's or the sleep timer's will, so a pending restart can tell. */
+  private stopsByWill = 0;
 
-  constructor(readonly deps: HomeDeps) {
-    this.player = deps.player;
+  constructor(private readonly deps: HomeDeps) {
+    this.audioPlayer = deps.player;
     this.liveMetas = {
       title: deps.station.radio_name,
       artist: "",
       album: "",
       image: deps.station.radio_image,
     };
-    this.sleep = sleepTimer(this);
+    this.sleep = sleepTimer(this.sleepPort());
     this.unsubscribe.push(
-      this.player.onState((state) => this.onPlayerStateChanged(state)),
-      this.player.onIsPlaying((playing) => {
+      this.audioPlayer.onState((state) => this.onPlayerStateChanged(state)),
+      this.audioPlayer.onIsPlaying((playing) => {
         this.drawingHook(playing);
         // A stream that starts while there is no network is stopped as the next frame would.
-        if (playing && this.connectivity === "none") this.reactToConnectivity("none");
+        if (playing && this.fields.connectivity === "none") this.reactToConnectivity("none");
         this.emit();
       }),
     );
+  }
+
+  get player(): PlayerView {
+    return this.audioPlayer;
+  }
+  get backgroundPaused() {
+    return this.fields.backgroundPaused;
+  }
+  get isLoading() {
+    return this.fields.isLoading;
+  }
+  get pausedFromNotification() {
+    return this.fields.pausedFromNotification;
+  }
+  get stoppedByUser() {
+    return this.fields.stoppedByUser;
+  }
+  get timerActive() {
+    return this.fields.timerActive;
+  }
+  get timerDuration() {
+    return this.fields.timerDuration;
+  }
+  get timerController() {
+    return this.fields.timerController;
+  }
+  get albumCover() {
+    return this.fields.albumCover;
+  }
+  get offlineStopped() {
+    return this.fields.offlineStopped;
+  }
+  get statsSettled() {
+    return this.fields.statsSettled;
+  }
+  get scheduleSettled() {
+    return this.fields.scheduleSettled;
+  }
+  get firstFailure() {
+    return this.fields.firstFailure;
+  }
+  get schedule() {
+    return this.fields.schedule;
+  }
+  get infoMusic() {
+    return this.fields.infoMusic;
+  }
+  get pulseController() {
+    return this.fields.pulseController;
+  }
+  get hideSchedule() {
+    return this.fields.hideSchedule;
+  }
+  get manualStop() {
+    return this.fields.manualStop;
+  }
+  get needsStart() {
+    return this.fields.needsStart;
+  }
+  get onAir() {
+    return this.fields.onAir;
+  }
+  get hasPlayed() {
+    return this.fields.hasPlayed;
+  }
+  get connectivity() {
+    return this.fields.connectivity;
+  }
+  get statsPhase(): StatsPhase {
+    return statsPhase(this.fields);
   }
 
   /** Once, right after creation. */
   start(): void {
     const { deps } = this;
     this.after(1_000, () => {
-      void getInfoMusic(this).then(() => {
+      void getInfoMusic(this.statsPort()).then(() => {
         if (this.disposed) return;
-        if (this.infoMusic?.streamstatus !== 1) this.needsStart = true;
+        if (this.fields.infoMusic?.streamstatus !== 1) this.fields.needsStart = true;
         else deps.diagnostics.log("PAssou por aqui");
       });
     });
-    void getSchedules(this);
+    void getSchedules(this.schedulePort());
     this.ignoreFailure(deps.system.setStatusBarLight());
     this.ignoreFailure(deps.system.lockPortrait());
     this.ignoreFailure(deps.system.setMediaVolume(0.35));
     this.tracker = new InBackgroundOrForeground(deps.lifecycle, deps.timers);
     this.unsubscribe.push(
       deps.connectivity.onChange((connectivity) => {
-        this.connectivity = connectivity;
+        this.fields.connectivity = connectivity;
         this.redraw();
       }),
     );
@@ -154,10 +209,10 @@ export class HomeState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.player.release();
-    this.schedule = undefined;
-    this.infoMusic = undefined;
-    this.timerController = undefined;
+    this.audioPlayer.release();
+    this.fields.schedule = undefined;
+    this.fields.infoMusic = undefined;
+    this.fields.timerController = undefined;
     for (const cancel of this.pending) cancel();
     this.pending.clear();
     for (const stop of this.unsubscribe) stop();
@@ -165,149 +220,186 @@ export class HomeState {
     this.listeners.clear();
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** A tap on either play/stop control; ignored while a (re)start is under way. */
   tapPlayStop(): void {
-    if (!this.isLoading) this.playingButton();
+    if (!this.fields.isLoading) this.playingButton();
   }
 
-  playingButton(): void {
-    if (this.player.isPlaying) {
-      this.set({
-        pausedFromNotification: false,
-        stoppedByUser: true,
-        hideSchedule: true,
-        manualStop: true,
-      });
-      this.player.stop();
+  openSleepTimer(): Promise<void> {
+    return this.sleep.openSleepTimer();
+  }
+
+  stopNow(): void {
+    this.sleep.stopNow();
+  }
+
+  temporizador(): Seconds | undefined {
+    return this.sleep.temporizador();
+  }
+
+  private playingButton(): void {
+    if (this.audioPlayer.isPlaying) {
+      this.set({ pausedFromNotification: false, stoppedByUser: true });
+      this.stopByWill();
       return;
     }
-    if (this.pausedFromNotification && !this.stoppedByUser) {
+    if (this.fields.pausedFromNotification && !this.fields.stoppedByUser) {
       this.beforeVideoForeground();
       return;
     }
-    this.set({ isLoading: true });
-    this.player.stop();
-    this.after(1_000, () => {
+    this.restart(() => {
       this.play();
       this.set({ hideSchedule: false, manualStop: false, stoppedByUser: false });
     });
   }
 
-  beforeVideoForeground(): void {
-    if (this.backgroundPaused && isForeground && this.pausedFromNotification)
+  private beforeVideoForeground(): void {
+    if (this.fields.backgroundPaused && isForeground && this.fields.pausedFromNotification)
       this.deps.replaceHome();
   }
 
-  timerPause(): void {
-    this.player.stop();
+  private timerPause(): void {
+    this.audioPlayer.stop();
     this.after(1_000, () => {
-      this.pausedFromNotification = false;
-      this.stoppedByUser = false;
+      this.fields.pausedFromNotification = false;
+      this.fields.stoppedByUser = false;
     });
   }
 
-  async assetsAudioPlayerTesteLiveStream(): Promise<void> {
+  /** Stop, wait a second, then `resume`, unless playback was stopped by will meanwhile. */
+  private restart(resume: () => void): void {
+    this.set({ isLoading: true });
+    this.audioPlayer.stop();
+    const stopsWhenArmed = this.stopsByWill;
+    this.after(RESTART_DELAY_MS, () => {
+      if (this.stopsByWill === stopsWhenArmed) resume();
+      else this.set({ isLoading: false });
+    });
+  }
+
+  /** The listener's or the sleep timer's stop: it holds through polls and network changes. */
+  private stopByWill(): void {
+    this.stopsByWill++;
+    this.set({ hideSchedule: true, manualStop: true, offlineStopped: false });
+    this.audioPlayer.stop();
+  }
+
+  private async assetsAudioPlayerTesteLiveStream(): Promise<void> {
     try {
-      await this.player.open({ address: this.deps.station.streamHost, metas: this.liveMetas });
+      await this.audioPlayer.open({ address: this.deps.station.streamHost, metas: this.liveMetas });
     } catch (error) {
-      if (this.disposed) return;
-      this.deps.diagnostics.log(`Erro: ${errorText(error)}`);
-      this.releaseControlsIfRefused(error);
+      if (!this.disposed) this.playbackFailed(error);
       return;
     }
     if (this.disposed) return;
-    this.statsSettled = true;
-    this.scheduleSettled = true;
-    this.pulseController = { generation: this.pulseController.generation + 1, periodMs: 1_000 };
+    this.fields.statsSettled = true;
+    this.fields.scheduleSettled = true;
+    this.fields.pulseController = {
+      generation: this.fields.pulseController.generation + 1,
+      periodMs: PULSE_PERIOD_MS,
+    };
     this.set({ onAir: true });
   }
 
-  onPlayerStateChanged(state: PlayerState): void {
+  private onPlayerStateChanged(state: PlayerState): void {
     if (this.disposed) return;
     if (!isForeground) {
       if (state === "pause") this.set({ pausedFromNotification: true, backgroundPaused: true });
       if (state === "play") {
         this.set({ backgroundPaused: false });
-        if (this.pausedFromNotification) this.timerPause();
+        if (this.fields.pausedFromNotification) this.timerPause();
       }
     }
-    if (
-      state === "stop" &&
-      this.hasPlayed &&
-      !this.manualStop &&
-      this.infoMusic?.streamstatus === 0
-    ) {
+    const { hasPlayed, manualStop, infoMusic } = this.fields;
+    if (state === "stop" && hasPlayed && !manualStop && infoMusic?.streamstatus === 0) {
       this.deps.diagnostics.log("PASSOU POR AQUI");
-      this.hasPlayed = false;
-      this.deps.toast.showError(STREAM_STOPPED_NOTICE);
+      this.fields.hasPlayed = false;
+      this.showStreamStopped();
     }
   }
 
   /** Runs before each draw of the body, so it requests no redraw of its own. */
-  reactToConnectivity(connectivity: Connectivity): void {
+  private reactToConnectivity(connectivity: Connectivity): void {
     if (connectivity === "none") {
       // Only what the loss stops is resumed later: a listener's or the sleep timer's stop holds.
-      if (!this.manualStop) this.offlineStopped = true;
-      this.player.stop();
-    } else if (this.offlineStopped) {
+      if (!this.fields.manualStop) this.fields.offlineStopped = true;
+      this.audioPlayer.stop();
+    } else if (this.fields.offlineStopped) {
       this.play();
-      this.offlineStopped = false;
+      this.fields.offlineStopped = false;
     }
   }
 
   /** The play/stop controls' step before they draw the player's is-playing value. */
-  drawingHook(playing: boolean): void {
+  private drawingHook(playing: boolean): void {
     if (!playing) return;
-    this.isLoading = false;
-    this.onAir = true;
-    this.hasPlayed = true;
+    this.fields.isLoading = false;
+    this.fields.onAir = true;
+    this.fields.hasPlayed = true;
   }
 
   /** Changes fields and redraws in one step. */
-  set(changes: Partial<HomeFields>): void {
+  private set(changes: Partial<HomeFields>): void {
     if (this.disposed) return;
-    Object.assign(this, changes);
+    Object.assign(this.fields, changes);
     this.redraw();
   }
 
-  redraw(): void {
+  private assign(changes: Partial<HomeFields>): void {
+    if (!this.disposed) Object.assign(this.fields, changes);
+  }
+
+  private redraw(): void {
     if (this.disposed || this.redrawing) return;
     this.redrawing = true;
     try {
-      if (this.connectivity) this.reactToConnectivity(this.connectivity);
+      if (this.fields.connectivity) this.reactToConnectivity(this.fields.connectivity);
       this.tracker?.checkForeground();
-      this.drawingHook(this.player.isPlaying);
+      this.drawingHook(this.audioPlayer.isPlaying);
     } finally {
       this.redrawing = false;
     }
     this.emit();
   }
 
-  play(): void {
-    this.player.play().catch((error) => {
-      if (this.disposed) return;
-      this.deps.diagnostics.log(`Erro: ${errorText(error)}`);
-      this.releaseControlsIfRefused(error);
+  private play(): void {
+    this.audioPlayer.play().catch((error) => {
+      if (!this.disposed) this.playbackFailed(error);
     });
   }
 
+  // Nothing plays, so nothing is shown on the air until the player reports playing.
+  private playbackFailed(error: unknown): void {
+    logError(this.deps.diagnostics, error);
+    // A browser that wants a tap before sound must get that tap: the controls stay usable.
+    const refused = error instanceof PlaybackNotAllowedError;
+    this.set(refused ? { onAir: false, isLoading: false } : { onAir: false });
+  }
+
+  private showStreamStopped(): void {
+    this.deps.toast.showError(STREAM_STOPPED_NOTICE);
+  }
+
   /** A one-shot delay that ends with this state. */
-  after(ms: number, fire: () => void): void {
-    if (this.disposed) return;
+  private after(ms: Millis, fire: () => void): Cancel {
+    if (this.disposed) return () => {};
     const cancel = this.deps.timers.after(ms, () => {
       this.pending.delete(cancel);
       if (!this.disposed) fire();
     });
     this.pending.add(cancel);
+    return () => {
+      cancel();
+      this.pending.delete(cancel);
+    };
   }
 
   /** Resolves after `ms`, unless the state is disposed first (then never). */
-  sleepFor(ms: number): Promise<void> {
+  private sleepFor(ms: Millis): Promise<void> {
     return new Promise((resolve) => this.after(ms, resolve));
   }
 
@@ -315,18 +407,67 @@ export class HomeState {
     for (const listener of this.listeners) listener();
   }
 
-  // A browser that wants a tap before sound must get that tap: the controls stay usable.
-  private releaseControlsIfRefused(error: unknown): void {
-    if (error instanceof PlaybackNotAllowedError) this.set({ isLoading: false });
+  private ignoreFailure(request: Promise<void>): void {
+    request.catch((error) => logError(this.deps.diagnostics, error));
   }
 
-  private ignoreFailure(request: Promise<void>): void {
-    request.catch((error) => this.deps.diagnostics.log(`Erro: ${errorText(error)}`));
+  private statsPort(): StatsPort {
+    const home = this;
+    return {
+      get disposed() {
+        return home.disposed;
+      },
+      fields: this.fields,
+      player: this.audioPlayer,
+      diagnostics: this.deps.diagnostics,
+      radioServices: this.deps.radioServices,
+      fetchAlbumCover: this.deps.fetchAlbumCover,
+      sleepFor: (ms) => this.sleepFor(ms),
+      set: (changes) => this.set(changes),
+      assign: (changes) => this.assign(changes),
+      assetsAudioPlayerTesteLiveStream: () => this.assetsAudioPlayerTesteLiveStream(),
+      restart: (resume) => this.restart(resume),
+      play: () => this.play(),
+      showStreamStopped: () => this.showStreamStopped(),
+    };
+  }
+
+  private schedulePort(): SchedulePort {
+    const home = this;
+    return {
+      get disposed() {
+        return home.disposed;
+      },
+      get infoMusic() {
+        return home.fields.infoMusic;
+      },
+      station: this.deps.station,
+      player: this.audioPlayer,
+      diagnostics: this.deps.diagnostics,
+      radioServices: this.deps.radioServices,
+      sleepFor: (ms) => this.sleepFor(ms),
+      set: (changes) => this.set(changes),
+    };
+  }
+
+  private sleepPort(): SleepPort {
+    const home = this;
+    return {
+      get disposed() {
+        return home.disposed;
+      },
+      get isPlaying() {
+        return home.audioPlayer.isPlaying;
+      },
+      fields: this.fields,
+      diagnostics: this.deps.diagnostics,
+      now: () => this.deps.timers.now(),
+      after: (ms, fire) => this.after(ms, fire),
+      pickDuration: this.deps.pickDuration,
+      set: (changes) => this.set(changes),
+      assign: (changes) => this.assign(changes),
+      stopByWill: () => this.stopByWill(),
+      redraw: () => this.redraw(),
+    };
   }
 }
-
-export type HomeFields = {
-  [K in keyof HomeState as HomeState[K] extends (...args: never[]) => unknown
-    ? never
-    : K]: HomeState[K];
-};

@@ -1,5 +1,5 @@
 import type { Diagnostics } from "../../diagnostics";
-import type { HomeState } from "./home_state";
+import type { HomeFields } from "./home_fields";
 
 export type Badge = "NO AR" | "TOCANDO AGORA" | "A SEGUIR";
 
@@ -13,7 +13,7 @@ export interface Block {
 }
 
 type OnAirFields = Pick<
-  HomeState,
+  HomeFields,
   "infoMusic" | "schedule" | "albumCover" | "onAir" | "statsSettled" | "scheduleSettled"
 >;
 
@@ -75,7 +75,7 @@ export function secondBlocSchedule(home: OnAirFields, diagnostics: Diagnostics):
 
 /** The background: the song's cover, else the programme's picture (even none), else the station's. */
 export function backgroundPicture(
-  home: Pick<HomeState, "albumCover" | "schedule">,
+  home: Pick<HomeFields, "albumCover" | "schedule">,
   stationBackground: string,
 ): string {
   if (home.albumCover !== "") return home.albumCover;

@@ -1,6 +1,6 @@
 import { NetworkImage } from "../../components/network_image/network_image";
 import type { Diagnostics } from "../../diagnostics";
-import type { HomeState } from "./home_state";
+import type { HomeView } from "./home_state";
 import { type Block, schedules } from "./on_air";
 
 const BADGE_CLASS = {
@@ -11,7 +11,7 @@ const BADGE_CLASS = {
 
 const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
 
-function musicSchedule(block: Block, home: HomeState, diagnostics: Diagnostics) {
+function musicSchedule(block: Block, home: HomeView, diagnostics: Diagnostics) {
   diagnostics.print(`CAPA DO ALBUMMM: ${block.cover}`);
   return (
     <div class="music-schedule">
@@ -39,7 +39,7 @@ function musicSchedule(block: Block, home: HomeState, diagnostics: Diagnostics) 
 }
 
 /** What is on the air: the programme, and the song or the next programme. */
-export function OnAirArea({ home, diagnostics }: { home: HomeState; diagnostics: Diagnostics }) {
+export function OnAirArea({ home, diagnostics }: { home: HomeView; diagnostics: Diagnostics }) {
   const area = schedules(home, diagnostics);
   if (area === "spinner") {
     return (

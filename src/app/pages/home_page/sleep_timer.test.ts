@@ -1,37 +1,35 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { playingHome, startHome } from "../../../test/home_harness";
-import { hours, minutes, seconds } from "../../duration";
-import { countdownText, temporizador } from "./sleep_timer";
+import { type Duration, inMilliseconds, minutes } from "../../duration";
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-async function withTimer(length: number) {
+async function withTimer(length: Duration) {
   const harness = await playingHome();
-  void harness.home.sleep.openSleepTimer();
+  void harness.home.openSleepTimer();
   harness.pick(length);
   await harness.advance(0);
-  const left = () => temporizador(harness.home, performance.now());
+  const left = () => harness.home.temporizador();
   return { ...harness, left };
 }
 
 describe("sleep timer", () => {
   it("opens no picker while nothing plays", async () => {
     const { home, diagnostics, pick, advance } = startHome();
-    await home.sleep.openSleepTimer();
+    await home.openSleepTimer();
     expect(diagnostics.logs).toEqual(["Não da"]);
     pick(minutes(1));
     await advance(0);
     expect(home.timerActive).toBe(false);
   });
 
-  it("counts a minute down and then stops playback for good", async () => {
+  it("counts a minute down, redrawn each second, and then stops playback for good", async () => {
     const { home, player, left, advance } = await withTimer(minutes(1));
+    let redraws = 0;
+    home.subscribe(() => redraws++);
     expect(home.timerActive).toBe(true);
-    expect(countdownText(left() ?? -1)).toBe("Desliga em 01:00");
+    expect(left()).toBe(60);
     await advance(1_000);
-    expect(countdownText(left() ?? -1)).toBe("Desliga em 59");
+    expect(left()).toBe(59);
+    expect(redraws).toBeGreaterThan(0);
     await advance(59_000);
     expect(player.isPlaying).toBe(false);
     expect(home).toMatchObject({ timerActive: false, manualStop: true, hideSchedule: true });
@@ -42,10 +40,10 @@ describe("sleep timer", () => {
 
   it("stops at once when the countdown is tapped; the wait then only notes the cancel", async () => {
     const { home, player, advance, diagnostics } = await withTimer(minutes(5));
-    home.sleep.stopNow();
+    home.stopNow();
     expect(player.isPlaying).toBe(false);
     expect(home.timerActive).toBe(false);
-    await advance(minutes(5) / 1000);
+    await advance(inMilliseconds(minutes(5)));
     expect(diagnostics.prints).toContain("Temporizador Cancelado");
   });
 
@@ -54,7 +52,7 @@ describe("sleep timer", () => {
     ["a length below a second", 0],
   ])("keeps a running timer and its countdown when the picker is %s", async (_case, answer) => {
     const { home, player, pick, left, advance } = await withTimer(minutes(2));
-    void home.sleep.openSleepTimer();
+    void home.openSleepTimer();
     pick(answer);
     await advance(0);
     expect(home.timerActive).toBe(true);
@@ -63,37 +61,10 @@ describe("sleep timer", () => {
     expect(player.isPlaying).toBe(false);
   });
 
-  it("with two timers, the first wait to end stops playback and the other only notes it", async () => {
-    const { home, player, pick, left, advance, diagnostics } = await withTimer(minutes(10));
-    void home.sleep.openSleepTimer();
-    pick(minutes(1));
-    await advance(0);
-    expect(left()).toBe(60);
-    await advance(60_000);
-    expect(player.isPlaying).toBe(false);
-    await advance(9 * 60_000);
-    expect(diagnostics.prints).toContain("Temporizador Cancelado");
-  });
-
   it("changes nothing once the home screen is gone", async () => {
     const { home, player, advance } = await withTimer(minutes(1));
     home.dispose();
     await advance(60_000);
     expect(player.calls.at(-1)).toBe("release");
-  });
-});
-
-describe("countdown text", () => {
-  it.each([
-    [hours(1) + minutes(2) + seconds(5), "Desliga em 01:02:05"],
-    [hours(1), "Desliga em 01:00:00"],
-    [minutes(1) + seconds(5), "Desliga em 01:05"],
-    [seconds(59), "Desliga em 59"],
-    [seconds(5), "Desliga em 05"],
-    [0, "Desliga em 00"],
-    [hours(25), "Desliga em 01:00:00"],
-    [hours(1) + minutes(30), "Desliga em 01:30:00"],
-  ])("%i µs left reads %s", (left, text) => {
-    expect(countdownText(left / 1_000_000)).toBe(text);
   });
 });

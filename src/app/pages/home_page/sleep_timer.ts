@@ -1,72 +1,119 @@
-import { type Duration, inMilliseconds, inSeconds, MICROS_PER_SECOND } from "../../duration";
-import type { HomeState } from "./home_state";
+import type { Diagnostics } from "../../diagnostics";
+import {
+  type Duration,
+  inMilliseconds,
+  inSeconds,
+  MICROS_PER_SECOND,
+  type Seconds,
+} from "../../duration";
+import type { Cancel, Millis } from "../../timers";
+import type { HomeFields } from "./home_fields";
+
+type TimerFields = "timerActive" | "timerDuration" | "timerController";
+
+/** The sleep timer's view of the home state. */
+export interface SleepPort {
+  readonly disposed: boolean;
+  readonly fields: Readonly<Pick<HomeFields, TimerFields>>;
+  readonly isPlaying: boolean;
+  readonly diagnostics: Diagnostics;
+  now(): Millis;
+  /** A one-shot delay that ends with the home state. */
+  after(ms: Millis, fire: () => void): Cancel;
+  /** The duration picker; undefined when closed without a choice. */
+  pickDuration(initial: Duration): Promise<Duration | undefined>;
+  /** Changes fields with a redraw. */
+  set(changes: Partial<Pick<HomeFields, TimerFields>>): void;
+  /** Changes fields without a redraw. */
+  assign(changes: Partial<Pick<HomeFields, TimerFields>>): void;
+  /** Stops playback as the listener's stop does: it holds until a tap on play. */
+  stopByWill(): void;
+  redraw(): void;
+}
 
 export interface SleepTimer {
   openSleepTimer(): Promise<void>;
   offRadio(): Promise<void>;
   stopNow(): void;
+  /** Whole seconds left on the countdown, or undefined when the timer area shows the power button. */
+  temporizador(): Seconds | undefined;
 }
 
 const atLeastASecond = (d: Duration | undefined): d is Duration =>
   d !== undefined && d >= MICROS_PER_SECOND;
 
-export function sleepTimer(home: HomeState): SleepTimer {
+export function sleepTimer(home: SleepPort): SleepTimer {
+  // A newer choice replaces the running timer, so the countdown shown is the one that stops.
+  let replaceWait: Cancel = () => {};
+  let cancelTick: Cancel = () => {};
+
   const stopPlayback = () => {
-    home.set({ hideSchedule: true, manualStop: true, timerActive: false });
-    home.player.stop();
+    cancelTick();
+    home.assign({ timerActive: false });
+    home.stopByWill();
+  };
+
+  // A redraw at each change of the whole seconds shown.
+  const tickEachSecond = () => {
+    cancelTick();
+    const controller = home.fields.timerController;
+    if (!home.fields.timerActive || !controller) return;
+    const elapsed = home.now() - controller.startedAt;
+    cancelTick = home.after(1_000 - (elapsed % 1_000), () => {
+      home.redraw();
+      tickEachSecond();
+    });
   };
 
   const timer: SleepTimer = {
     async openSleepTimer() {
-      if (!home.player.isPlaying) {
-        home.deps.diagnostics.log("Não da");
+      if (!home.isPlaying) {
+        home.diagnostics.log("Não da");
         return;
       }
-      const answer = await home.deps.pickDuration(0);
+      const answer = await home.pickDuration(0);
       if (home.disposed) return;
       // No length chosen leaves a running timer on screen: it still stops the music at its end.
       if (!atLeastASecond(answer)) {
-        if (!home.timerActive) home.timerDuration = answer;
+        if (!home.fields.timerActive) home.assign({ timerDuration: answer });
         return;
       }
-      home.timerDuration = answer;
+      replaceWait();
       home.set({
+        timerDuration: answer,
         timerActive: true,
-        timerController: { startedAt: home.deps.timers.now(), seconds: inSeconds(answer) },
+        timerController: { startedAt: home.now(), seconds: inSeconds(answer) },
       });
+      tickEachSecond();
       void timer.offRadio();
     },
 
     async offRadio() {
-      const length = home.timerDuration;
-      if (length === undefined || !home.timerActive) return;
-      await home.sleepFor(inMilliseconds(length));
-      if (home.timerActive) stopPlayback();
-      else home.deps.diagnostics.print("Temporizador Cancelado");
+      const length = home.fields.timerDuration;
+      if (length === undefined || !home.fields.timerActive) return;
+      const ended = await new Promise<boolean>((resolve) => {
+        const cancel = home.after(inMilliseconds(length), () => resolve(true));
+        replaceWait = () => {
+          cancel();
+          resolve(false);
+        };
+      });
+      if (!ended) return;
+      replaceWait = () => {};
+      if (home.fields.timerActive) stopPlayback();
+      else home.diagnostics.print("Temporizador Cancelado");
     },
 
     stopNow: stopPlayback,
+
+    temporizador() {
+      const { timerActive, timerDuration, timerController } = home.fields;
+      if (!timerActive || !atLeastASecond(timerDuration) || !timerController) return undefined;
+      const seconds = inSeconds(timerDuration);
+      const elapsed = home.now() - timerController.startedAt;
+      const progress = Math.min(1, Math.max(0, elapsed / (timerController.seconds * 1000)));
+      return Math.floor(seconds * (1 - progress));
+    },
   };
   return timer;
-}
-
-/** Whole seconds left on the countdown, or undefined when the timer area shows the power button. */
-export function temporizador(home: HomeState, now: number): number | undefined {
-  const controller = home.timerController;
-  if (!home.timerActive || !atLeastASecond(home.timerDuration) || !controller) return undefined;
-  const seconds = inSeconds(home.timerDuration);
-  const progress = Math.min(
-    1,
-    Math.max(0, (now - controller.startedAt) / (controller.seconds * 1000)),
-  );
-  return Math.floor(seconds * (1 - progress));
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, "0");
-
-/** "Desliga em " and the time left: hours and minutes only when there are any; days dropped. */
-export function countdownText(remaining: number): string {
-  const hours = remaining >= 3600 ? `${twoDigits(Math.floor(remaining / 3600) % 24)}:` : "";
-  const minutes = remaining >= 60 ? `${twoDigits(Math.floor(remaining / 60) % 60)}:` : "";
-  return `Desliga em ${hours}${minutes}${twoDigits(remaining % 60)}`;
 }

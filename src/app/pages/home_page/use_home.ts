@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import type { HomeState } from "./home_state";
+import type { HomeView } from "./home_state";
 
 /** Redraws the calling view at each change notification of the home state. */
-export function useHome(home: HomeState): HomeState {
+export function useHome<Home extends HomeView>(home: Home): Home {
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((n) => n + 1);
   useEffect(() => home.subscribe(redraw), [home]);

@@ -1,4 +1,4 @@
-import { type Diagnostics, errorText } from "../../diagnostics";
+import { type Diagnostics, logError } from "../../diagnostics";
 import type { PushService } from "../../platform/push/definitions";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
 import { isUpdateVersion } from "./version";
@@ -22,7 +22,7 @@ export async function runSplash(deps: SplashDeps): Promise<SplashOutcome> {
 }
 
 function initPlaformState({ push, pushAppId, diagnostics }: SplashDeps): void {
-  push.initialize(pushAppId).catch((error) => diagnostics.log(`Erro: ${errorText(error)}`));
+  push.initialize(pushAppId).catch((error) => logError(diagnostics, error));
 }
 
 async function newRadio({ getRadioApi, handOver, diagnostics }: SplashDeps) {
@@ -31,7 +31,7 @@ async function newRadio({ getRadioApi, handOver, diagnostics }: SplashDeps) {
     if (record) handOver(record);
     return record;
   } catch (error) {
-    diagnostics.log(`Erro: ${errorText(error)}`);
+    logError(diagnostics, error);
     return undefined;
   }
 }

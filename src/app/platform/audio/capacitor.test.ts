@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ActionHandler, MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserTimers } from "../../timers";
+import { FakeTimers } from "../../../test/fake_timers";
 import { capacitorAudioPlayer, type MediaSessionCalls } from "./capacitor";
 import type { PlayerState } from "./definitions";
 
@@ -27,23 +27,22 @@ function fakeMediaSession() {
 
 function setup(plugin?: MediaSessionCalls) {
   const session = fakeMediaSession();
-  const player = capacitorAudioPlayer(window, browserTimers, plugin ?? session.plugin);
+  const timers = new FakeTimers();
+  const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin);
   const states: PlayerState[] = [];
   player.onState((state) => states.push(state));
   const audio = () => document.querySelector("audio") as HTMLAudioElement;
   const soundFlows = () => audio().dispatchEvent(new Event("playing"));
-  return { ...session, player, states, audio, soundFlows };
+  return { ...session, timers, player, states, audio, soundFlows };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -104,14 +103,14 @@ describe("Android player", () => {
     const refuse = async () => {
       throw new Error("no notification");
     };
-    const { player, soundFlows } = setup({
+    const { player, soundFlows, timers } = setup({
       setMetadata: refuse,
       setPlaybackState: refuse,
       setActionHandler: refuse,
     });
     await player.open(source);
     soundFlows();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(player.isPlaying).toBe(true);
   });
 });

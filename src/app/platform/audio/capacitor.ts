@@ -4,6 +4,7 @@ import type {
 } from "@capgo/capacitor-media-session";
 import type { Timers } from "../../timers";
 import type { AudioPlayer } from "./definitions";
+import type { AudioHost } from "./host";
 import { webAudioPlayer } from "./web";
 
 export type MediaSessionCalls = Pick<
@@ -69,19 +70,16 @@ class PlainMetadata {
   }
 }
 
-/**
- * The browser's player, its notification handed to the plugin. The window it gets holds only what
- * it reads: the document for its audio element, the Media Session and the metadata class.
- */
+/** The browser's player, its notification handed to the plugin. */
 export function capacitorAudioPlayer(
-  win: Window,
+  doc: Document,
   timers: Timers,
   plugin: MediaSessionCalls,
 ): AudioPlayer {
-  const view = {
-    document: win.document,
+  const host: AudioHost = {
+    document: doc,
     navigator: { mediaSession: new PluginMediaSession(plugin) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(view as unknown as Window, timers);
+  return webAudioPlayer(host, timers);
 }

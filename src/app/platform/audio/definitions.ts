@@ -1,7 +1,7 @@
 import type { Duration } from "../../duration";
+import type { Unsubscribe } from "../types";
 
 export type PlayerState = "play" | "pause" | "stop";
-export type Unsubscribe = () => void;
 
 /** What the media notification shows. */
 export interface Metas {

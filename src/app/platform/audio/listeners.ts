@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "./definitions";
+import type { Unsubscribe } from "../types";
 
 export class Listeners<T> {
   private readonly all = new Set<(value: T) => void>();

@@ -7,6 +7,7 @@ import {
   PlaybackNotAllowedError,
   type PlayerState,
 } from "./definitions";
+import type { AudioHost } from "./host";
 import { Listeners } from "./listeners";
 
 export interface WatchOptions {
@@ -24,7 +25,7 @@ const WATCH_TICK_MS = 1_000;
  * The browser's player: one audio element and the Media Session for the notification. A stopped
  * live stream is disconnected, so the next play starts at the live edge, not in stale buffer.
  */
-export function webAudioPlayer(win: Window, timers: Timers, watch = DEFAULT_WATCH): AudioPlayer {
+export function webAudioPlayer(win: AudioHost, timers: Timers, watch = DEFAULT_WATCH): AudioPlayer {
   const audio = win.document.createElement("audio");
   audio.preload = "none";
   audio.hidden = true;

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../audio/definitions";
+import type { Unsubscribe } from "../types";
 
 /**
  * The system back action. Only the handler registered last is called, so a page pushed over the

@@ -1,6 +1,6 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserTimers } from "../../timers";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeTimers } from "../../../test/fake_timers";
 import { capacitorConnectivity, type NetworkCalls } from "./capacitor";
 import type { Connectivity } from "./definitions";
 import { SETTLE_MS } from "./settled";
@@ -18,14 +18,16 @@ function setup(status: () => Promise<ConnectionStatus> = async () => online) {
       return { remove };
     }),
   };
-  const source = capacitorConnectivity(network as unknown as NetworkCalls, browserTimers);
+  const source = capacitorConnectivity(network as unknown as NetworkCalls, timers);
   const reports: Connectivity[] = [];
   const stop = source.onChange((connectivity) => reports.push(connectivity));
   return { reports, stop, remove, network, report: (next: ConnectionStatus) => change(next) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let timers = new FakeTimers();
+beforeEach(() => {
+  timers = new FakeTimers();
+});
 
 describe("Android connectivity", () => {
   it.each([
@@ -40,41 +42,41 @@ describe("Android connectivity", () => {
     ],
   ] as const)("first reports %s", async (_case, status, first) => {
     const { reports } = setup(status);
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(reports).toEqual([first]);
   });
 
   it("reports a change only once it held for the settling time", async () => {
     const { reports, report } = setup();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     report(offline);
-    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    await timers.advance(SETTLE_MS - 1);
     expect(reports).toEqual(["some"]);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advance(1);
     expect(reports).toEqual(["some", "none"]);
   });
 
   it("lets a flicker pass unreported", async () => {
     const { reports, report } = setup();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     report(offline);
-    await vi.advanceTimersByTimeAsync(SETTLE_MS / 2);
+    await timers.advance(SETTLE_MS / 2);
     report(online);
-    await vi.advanceTimersByTimeAsync(SETTLE_MS * 2);
+    await timers.advance(SETTLE_MS * 2);
     expect(reports).toEqual(["some"]);
   });
 
   it("stops listening, even when stopped before the first answer", async () => {
     const early = setup();
     early.stop();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(early.reports).toEqual([]);
     expect(early.network.addListener).not.toHaveBeenCalled();
 
     const late = setup();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     late.stop();
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(late.remove).toHaveBeenCalledOnce();
   });
 });

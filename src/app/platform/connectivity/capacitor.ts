@@ -1,6 +1,6 @@
 import type { ConnectionStatus, NetworkPlugin } from "@capacitor/network";
 import type { Timers } from "../../timers";
-import type { Unsubscribe } from "../audio/definitions";
+import type { Unsubscribe } from "../types";
 import type { Connectivity, ConnectivitySource } from "./definitions";
 import { settledConnectivity } from "./settled";
 

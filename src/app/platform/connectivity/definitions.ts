@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../audio/definitions";
+import type { Unsubscribe } from "../types";
 
 export type Connectivity = "none" | "some";
 

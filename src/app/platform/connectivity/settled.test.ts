@@ -1,14 +1,10 @@
-import { afterEach, expect, it, vi } from "vitest";
-import { browserTimers } from "../../timers";
+import { expect, it } from "vitest";
+import { FakeTimers } from "../../../test/fake_timers";
 import type { Connectivity } from "./definitions";
 import { settledConnectivity } from "./settled";
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 it("reports the first value at once and a change only once it held for 3 s", async () => {
-  vi.useFakeTimers();
+  const timers = new FakeTimers();
   let raw: (c: Connectivity) => void = () => {};
   const reports: Connectivity[] = [];
   const source = settledConnectivity(
@@ -17,16 +13,16 @@ it("reports the first value at once and a change only once it held for 3 s", asy
       return () => {};
     },
     () => "some",
-    browserTimers,
+    timers,
   );
   source.onChange((c) => reports.push(c));
   expect(reports).toEqual(["some"]);
   raw("none");
-  await vi.advanceTimersByTimeAsync(2_000);
+  await timers.advance(2_000);
   raw("some");
-  await vi.advanceTimersByTimeAsync(5_000);
+  await timers.advance(5_000);
   expect(reports).toEqual(["some"]);
   raw("none");
-  await vi.advanceTimersByTimeAsync(3_000);
+  await timers.advance(3_000);
   expect(reports).toEqual(["some", "none"]);
 });

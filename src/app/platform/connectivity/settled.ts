@@ -1,5 +1,5 @@
 import type { Timers } from "../../timers";
-import type { Unsubscribe } from "../audio/definitions";
+import type { Unsubscribe } from "../types";
 import type { Connectivity, ConnectivitySource } from "./definitions";
 
 export const SETTLE_MS = 3_000;

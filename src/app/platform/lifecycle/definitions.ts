@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../audio/definitions";
+import type { Unsubscribe } from "../types";
 
 /** `resumed` is the app in the foreground with focus; every other state counts as background. */
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";

@@ -4,11 +4,18 @@ import "./toast.css";
 
 const INFO_MS = 3_000;
 
-/** Toasts at the top of the page, read out by screen readers as alerts. */
+/**
+ * Toasts at the top of the page, read out by screen readers as alerts. An error notice that is
+ * still on screen is not shown a second time: two sources of the same news make one alert.
+ */
 export function webToaster(doc: Document, timers: Timers): Toaster {
-  const show = (toast: HTMLElement, durationMs: number) => {
+  const errorsShown = new Set<string>();
+  const show = (toast: HTMLElement, durationMs: number, gone = () => {}) => {
     doc.body.append(toast);
-    timers.after(durationMs, () => toast.remove());
+    timers.after(durationMs, () => {
+      toast.remove();
+      gone();
+    });
   };
   return {
     showInfo(message) {
@@ -19,6 +26,9 @@ export function webToaster(doc: Document, timers: Timers): Toaster {
       show(toast, INFO_MS);
     },
     showError({ title, message, durationMs }) {
+      const key = `${title}\n${message}`;
+      if (errorsShown.has(key)) return;
+      errorsShown.add(key);
       const toast = doc.createElement("div");
       toast.className = "toast toast--error";
       toast.setAttribute("role", "alert");
@@ -34,7 +44,7 @@ export function webToaster(doc: Document, timers: Timers): Toaster {
       body.textContent = message;
       text.append(heading, body);
       toast.append(icon, text);
-      show(toast, durationMs);
+      show(toast, durationMs, () => errorsShown.delete(key));
     },
   };
 }

@@ -1,0 +1,116 @@
+import type { AppActions, AppContext, HomeHooks } from "./app_context";
+import { config } from "./config";
+import { consoleDiagnostics, type Diagnostics, logError } from "./diagnostics";
+import type { Duration } from "./duration";
+import { fetchAlbumCover } from "./pages/home_page/album_cover";
+import { HomeState } from "./pages/home_page/home_state";
+import { runSplash } from "./pages/splash/splash_flow";
+import { createPlatform, type Platform, runsInAndroidApp } from "./platform";
+import { type HttpClientFactory, HttpOverrides, MyHttpOverrides } from "./services/new_api/http";
+import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
+import { RadioServices } from "./services/new_api/radio_services";
+import { handOverStation, statsUrl } from "./services/new_api/station";
+import { lanchStore } from "./utils/lanch_store";
+import { shareText } from "./utils/share_text";
+import { createUrlLaunch } from "./utils/url_launch";
+
+/** The process-wide HTTP client factory: the native one inside the Android app. */
+async function installHttpOverrides(inAndroidApp: boolean): Promise<HttpClientFactory> {
+  HttpOverrides.global = inAndroidApp
+    ? new (await import("./services/new_api/http_native")).NativeHttpOverrides()
+    : new MyHttpOverrides();
+  return HttpOverrides.global;
+}
+
+function stationRecord() {
+  let record: InfoRadioApiModel | undefined;
+  return {
+    handOver(received: InfoRadioApiModel) {
+      record = received;
+      handOverStation(received);
+    },
+    get(): InfoRadioApiModel {
+      if (!record) throw new Error("station record read before the splash screen handed it over");
+      return record;
+    },
+  };
+}
+
+function appActions(
+  platform: Platform,
+  diagnostics: Diagnostics,
+  station: () => InfoRadioApiModel,
+): AppActions {
+  const urlLaunch = createUrlLaunch({
+    launcher: platform.launcher,
+    stationName: () => station().radio_name,
+    diagnostics,
+  });
+  const logFailure = (error: unknown) => logError(diagnostics, error);
+  return {
+    diagnostics,
+    station,
+    launch: (text) => void urlLaunch(text).catch(logFailure),
+    share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
+    rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),
+    exit: () => void platform.system.exitApp().catch(logFailure),
+    moveToBackground: () => void platform.system.moveToBackground().catch(logFailure),
+    onBack: (handler) => platform.back.onBack(handler),
+  };
+}
+
+/** The one place that wires platform, services and state; the screens get what it builds. */
+export async function composeApp(win: Window): Promise<AppContext & { inAndroidApp: boolean }> {
+  const diagnostics = consoleDiagnostics;
+  const inAndroidApp = runsInAndroidApp(win);
+  const http = await installHttpOverrides(inAndroidApp);
+  const platform = await createPlatform(win);
+  const station = stationRecord();
+  const radioServices = () =>
+    new RadioServices({
+      http,
+      diagnostics,
+      stationApiUrl: config.stationApiUrl,
+      stationId: config.stationId,
+      statsUrl: () => statsUrl,
+    });
+  const coverLookup = { http, itunesSearchUrl: config.itunesSearchUrl, diagnostics };
+
+  const pickDuration = (host: () => HTMLElement | null) => async (initial: Duration) => {
+    // The picker is only needed on a tap, so it stays out of the first load.
+    const { showDurationPicker } = await import("./components/temporizador_widget");
+    return showDurationPicker(host() ?? win.document.body, initial);
+  };
+
+  const createHome = ({ replaceHome, pickerHost }: HomeHooks) =>
+    new HomeState({
+      player: platform.createPlayer(),
+      timers: platform.timers,
+      radioServices,
+      fetchAlbumCover: (term) => fetchAlbumCover(coverLookup, term),
+      connectivity: platform.connectivity,
+      lifecycle: platform.lifecycle,
+      toast: platform.toast,
+      system: platform.system,
+      diagnostics,
+      station: station.get(),
+      replaceHome,
+      pickDuration: pickDuration(pickerHost),
+    });
+
+  return {
+    inAndroidApp,
+    actions: appActions(platform, diagnostics, station.get),
+    splash: {
+      run: () =>
+        runSplash({
+          push: platform.push,
+          pushAppId: config.pushAppId,
+          getRadioApi: () => radioServices().getRadioApi(),
+          handOver: station.handOver,
+          diagnostics,
+        }),
+    },
+    createHome,
+  };
+}

@@ -1,0 +1,27 @@
+import type { Timers } from "../timers";
+import type { AudioPlayer } from "./audio/definitions";
+import type { BackButton } from "./back/definitions";
+import type { ConnectivitySource } from "./connectivity/definitions";
+import type { Launcher } from "./launcher/definitions";
+import type { LifecycleSource } from "./lifecycle/definitions";
+import type { PushService } from "./push/definitions";
+import type { Share } from "./share/definitions";
+import type { SystemUi } from "./system/definitions";
+import type { Toaster } from "./toast/definitions";
+
+/** Every device facility the app reaches, each behind a contract of our own. */
+export interface Platform {
+  timers: Timers;
+  launcher: Launcher;
+  push: PushService;
+  createPlayer: () => AudioPlayer;
+  connectivity: ConnectivitySource;
+  lifecycle: LifecycleSource;
+  toast: Toaster;
+  system: SystemUi;
+  share: Share;
+  back: BackButton;
+}
+
+/** What differs between the browser and the installed app. */
+export type Facilities = Omit<Platform, "timers" | "toast">;
