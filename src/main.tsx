@@ -3,12 +3,12 @@ import "./app/app.css";
 import { consoleDiagnostics } from "./app/diagnostics";
 import { MyApp } from "./app/my_app";
 import { createPlatform, runsInAndroidApp } from "./app/platform";
+import { HttpOverrides, MyHttpOverrides } from "./app/platform/http/web";
 import { registerServiceWorker } from "./app/pwa/register";
-import { HttpOverrides, MyHttpOverrides } from "./app/services/new_api/http";
 
 const inAndroidApp = runsInAndroidApp();
 HttpOverrides.global = inAndroidApp
-  ? new (await import("./app/services/new_api/http_native")).NativeHttpOverrides()
+  ? new (await import("./app/platform/http/capacitor")).NativeHttpOverrides()
   : new MyHttpOverrides();
 document.title = "Ventomar FM";
 const root = document.getElementById("app");

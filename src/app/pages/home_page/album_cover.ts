@@ -1,5 +1,5 @@
 import type { Diagnostics } from "../../diagnostics";
-import type { HttpClientFactory } from "../../services/new_api/http";
+import type { HttpClientFactory } from "../../platform/http/definitions";
 import { isJsonObject, parseJson } from "../../services/new_api/json";
 
 /** The stream opens only after the lookup, so a slow cover search must not hold the sound back. */

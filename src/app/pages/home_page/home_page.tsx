@@ -4,7 +4,7 @@ import { NetworkImage } from "../../components/network_image/network_image";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
 import { config } from "../../config";
 import type { Duration } from "../../duration";
-import { HttpOverrides } from "../../services/new_api/http";
+import { HttpOverrides } from "../../platform/http/web";
 import { RadioServices } from "../../services/new_api/radio_services";
 import { station } from "../../services/new_api/station";
 import { BigButton } from "./big_button";

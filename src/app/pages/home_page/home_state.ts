@@ -8,10 +8,10 @@ import {
   type PlayerState,
 } from "../../platform/audio/definitions";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
+import type { HttpClientFactory } from "../../platform/http/definitions";
 import type { LifecycleSource } from "../../platform/lifecycle/definitions";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
-import type { HttpClientFactory } from "../../services/new_api/http";
 import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
 import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";

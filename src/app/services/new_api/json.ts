@@ -1,5 +1,5 @@
 import { isInteger, isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
-import type { HttpResponse } from "./http";
+import type { HttpResponse } from "../../platform/http/definitions";
 
 /** A decoded JSON value; numbers keep their written form so integers can be told from 1.0. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fakeHttp, json, recordingDiagnostics } from "../../../test/fake_http";
-import type { HttpResponse } from "./http";
+import type { HttpResponse } from "../../platform/http/definitions";
 import { RadioServices } from "./radio_services";
 
 const fixture = (name: string) =>
