@@ -24,8 +24,11 @@ export function decodeBody(response: HttpResponse): JsonValue {
   return parseJson(response.text);
 }
 
+/** As the platform's own JSON reader does, a key written twice holds its last value. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
