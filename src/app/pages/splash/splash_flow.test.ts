@@ -95,4 +95,36 @@ describe("opening the store", () => {
     expect(openExternal).toHaveBeenCalledTimes(attempts);
     expect(openExternal).toHaveBeenCalledWith("https://play.example/app");
   });
+
+  it.each([
+    "",
+    "/control",
+    "details?id=br.com.ventomarfm.app",
+    "//evil.example/app",
+    "javascript:alert(1)",
+    " javascript:alert(1)",
+    "intent://details?id=x#Intent;scheme=market;end",
+    "data:text/html,<script>alert(1)</script>",
+  ])("refuses %j twice without handing it on, and logs each refusal", async (address) => {
+    const openExternal = vi.fn(async () => true);
+    const diagnostics = recordingDiagnostics();
+    await lanchStore({ openExternal }, diagnostics, address);
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(diagnostics.logs).toEqual([
+      `Erro: Error: Não foi possível acessar a URL ${address}`,
+      `Erro: Error: Não foi possível acessar a URL ${address}`,
+    ]);
+  });
+
+  it.each([
+    [
+      "the Play Store's page",
+      "https://play.google.com/store/apps/details?id=br.com.ventomarfm.app",
+    ],
+    ["the store app's own address", "market://details?id=br.com.ventomarfm.app"],
+  ])("hands on %s", async (_case, address) => {
+    const openExternal = vi.fn(async () => true);
+    await lanchStore({ openExternal }, recordingDiagnostics(), address);
+    expect(openExternal.mock.calls).toEqual([[address]]);
+  });
 });
