@@ -26,7 +26,8 @@ const bodyText = (data: unknown) =>
 
 const utf8 = new TextEncoder();
 
-function within<T>(timers: Timers, timeoutMs: number, work: Promise<T>): Promise<T> {
+/** The work's outcome, or a time-out once `timeoutMs` have passed without one. */
+export function within<T>(timers: Timers, timeoutMs: number, work: Promise<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const cancel = timers.after(timeoutMs, () => reject(new HttpTimeoutError(timeoutMs)));
     work.then(
