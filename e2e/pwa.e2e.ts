@@ -1,8 +1,9 @@
 import { readdir } from "node:fs/promises";
+import { createServer, type Socket } from "node:net";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { appPerTest, type OpenedApp, waitForSound } from "./app";
 
 const open = appPerTest();
@@ -51,6 +52,19 @@ async function shellFilesOfTheBuild(): Promise<string[]> {
     .sort();
 }
 
+/** Takes the station's place on its port: every connection is accepted and never answered. */
+async function hangInPlaceOf({ demo }: OpenedApp): Promise<void> {
+  const { hostname, port } = new URL(demo.url);
+  await demo.close();
+  const sockets = new Set<Socket>();
+  const silent = createServer((socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => silent.listen(Number(port), hostname, resolve));
+  onTestFinished(() => {
+    for (const socket of sockets) socket.destroy();
+    silent.close();
+  });
+}
+
 describe("installable web app", () => {
   it("names, colours and places itself in its manifest, with icons that load", async () => {
     app = await open();
@@ -75,7 +89,7 @@ describe("installable web app", () => {
     const { start_url, scope, icons, ...identity } = manifest.body;
     expect(identity).toMatchObject({
       name: "Ventomar FM",
-      short_name: "Ventomar",
+      short_name: "Ventomar FM",
       lang: "pt-BR",
       display: "standalone",
       orientation: "portrait",
@@ -151,6 +165,7 @@ describe("installable web app", () => {
   it.each([
     ["the network is off", ({ context }: OpenedApp) => context.setOffline(true)],
     ["the station is gone", ({ demo }: OpenedApp) => demo.close()],
+    ["the server takes every request and never answers", hangInPlaceOf],
   ])("opens again after the first visit when %s, to the server error", async (_case, cut) => {
     app = await open();
     const { page } = app;

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { launchableSchemes } from "../src/app/utils/url_launch";
+import { launchableSchemes } from "../src/app/platform/launcher/definitions";
 import { appPerTest, type DemoPatch, waitForSound } from "./app";
 import { spied, spyOnPlatform } from "./spies";
 

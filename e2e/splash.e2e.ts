@@ -30,6 +30,32 @@ describe("splash screen", () => {
   });
 
   it.each([
+    ["empty", ""],
+    ["relative", "/control"],
+    ["on another host without a scheme", "//127.0.0.1:9/loja"],
+    ["a script", "javascript:location.reload()"],
+    ["an Android intent", "intent://details?id=x#Intent;scheme=market;end"],
+  ])("leaves the app in place when the store address is %s", async (_case, app_android) => {
+    app = await open({ before: { station: { versao: "4.0", app_android } } });
+    const { page } = app;
+    const update = page.getByRole("button", { name: "ATUALIZAR AGORA" });
+    await update.waitFor();
+    const address = page.url();
+    let navigations = 0;
+    page.on("framenavigated", () => navigations++);
+    const refusals: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("Erro: ")) refusals.push(message.text());
+    });
+    await update.tap();
+    // One refusal for the first attempt, one for the second; then nothing.
+    await expect.poll(() => refusals.length).toBe(2);
+    expect(page.url()).toBe(address);
+    expect(navigations).toBe(0);
+    await expect(update.isVisible()).resolves.toBe(true);
+  });
+
+  it.each([
     ["down", { endpoints: { info: { status: 500 } } }],
     ["answering 204", { endpoints: { info: { status: 204 } } }],
     ["sending a number where a text belongs", { station: { versao: 4.0 } }],

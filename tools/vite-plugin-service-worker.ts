@@ -37,6 +37,10 @@ export function serviceWorker(): Plugin {
       if (worker?.type !== "chunk" || !worker.code.includes(SHELL_PLACEHOLDER)) {
         this.error(`${WORKER_FILE} was built without ${SHELL_PLACEHOLDER} to fill in`);
       }
+      // Registered as a classic worker, it must stand alone: an import would stop it loading.
+      if (worker.imports.length > 0) {
+        this.error(`${WORKER_FILE} imports ${worker.imports.join(", ")}; it must stand alone`);
+      }
       const files = [...bundleFiles(bundle), ...(await publicFiles(config))]
         .filter(({ name }) => isShellFile(name))
         .sort((a, b) => (a.name < b.name ? -1 : 1));

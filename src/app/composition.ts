@@ -6,7 +6,8 @@ import { fetchAlbumCover } from "./pages/home_page/album_cover";
 import { HomeState } from "./pages/home_page/home_state";
 import { runSplash } from "./pages/splash/splash_flow";
 import { createPlatform, type Platform, runsInAndroidApp } from "./platform";
-import { type HttpClientFactory, HttpOverrides, MyHttpOverrides } from "./services/new_api/http";
+import type { HttpClientFactory } from "./platform/http/definitions";
+import { HttpOverrides, MyHttpOverrides } from "./platform/http/web";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import { RadioServices } from "./services/new_api/radio_services";
 import { handOverStation, statsUrl } from "./services/new_api/station";
@@ -17,7 +18,7 @@ import { createUrlLaunch } from "./utils/url_launch";
 /** The process-wide HTTP client factory: the native one inside the Android app. */
 async function installHttpOverrides(inAndroidApp: boolean): Promise<HttpClientFactory> {
   HttpOverrides.global = inAndroidApp
-    ? new (await import("./services/new_api/http_native")).NativeHttpOverrides()
+    ? new (await import("./platform/http/capacitor")).NativeHttpOverrides()
     : new MyHttpOverrides();
   return HttpOverrides.global;
 }

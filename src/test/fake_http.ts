@@ -1,4 +1,4 @@
-import type { HttpClientFactory, HttpResponse } from "../app/services/new_api/http";
+import type { HttpClientFactory, HttpResponse } from "../app/platform/http/definitions";
 
 export type FakeAnswer = Partial<HttpResponse> | Error | ((url: string) => Promise<HttpResponse>);
 

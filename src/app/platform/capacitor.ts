@@ -1,11 +1,13 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorHttp } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { MediaSession } from "@capgo/capacitor-media-session";
 import type { Timers } from "../timers";
+import { nativeArtwork, redrawInDocument } from "./audio/artwork";
 import { capacitorAudioPlayer } from "./audio/capacitor";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
@@ -18,10 +20,11 @@ import { capacitorSystemUi } from "./system/capacitor";
 
 /** The installed Android app: each facility through its Capacitor plugin. */
 export function capacitorFacilities(win: Window, timers: Timers): Facilities {
+  const artwork = nativeArtwork(CapacitorHttp, timers, redrawInDocument(win.document));
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () => capacitorAudioPlayer(win.document, timers, MediaSession),
+    createPlayer: () => capacitorAudioPlayer(win.document, timers, MediaSession, artwork),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),

@@ -27,12 +27,14 @@ const native = vi.hoisted(() => {
       setActionHandler: vi.fn(async () => {}),
     },
     OneSignal: { initialize: vi.fn() },
+    CapacitorHttp: { get: vi.fn(async () => ({ status: 404, data: "", headers: {}, url: "" })) },
   };
   return { platform: "web", listeners, plugins };
 });
 
 // What Capacitor's native bridge puts on the window before the app's scripts run.
 Object.assign(window, { Capacitor: { getPlatform: () => native.platform } });
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: native.plugins.CapacitorHttp }));
 vi.mock("@capacitor/app", () => ({ App: native.plugins.App }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: native.plugins.AppLauncher }));
 vi.mock("@capacitor/network", () => ({ Network: native.plugins.Network }));

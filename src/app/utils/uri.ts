@@ -35,8 +35,3 @@ export function encodeUriPath(text: string): string {
 export function encodeQueryValue(value: string): string {
   return value.replace(notQueryValueCharacter, percentEncode).replaceAll(" ", "+");
 }
-
-/** The scheme in lower case, or undefined for a relative or scheme-less address. */
-export function uriScheme(uri: string): string | undefined {
-  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri)?.[1]?.toLowerCase();
-}

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createUrlLaunch, launchableSchemes } from "./url_launch";
+import { launchableSchemes } from "../platform/launcher/definitions";
+import { createUrlLaunch } from "./url_launch";
 
 const markers = [
   "mailto:",

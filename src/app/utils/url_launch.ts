@@ -1,25 +1,6 @@
 import type { Diagnostics } from "../diagnostics";
-import type { Launcher } from "../platform/launcher/definitions";
-import { encodeQueryValue, encodeUriPath, toUri, uriScheme } from "./uri";
-
-/**
- * The only kinds of address a link may open. Anything else (javascript:, data:, file:, intent:,
- * a relative address, ...) could run code or reach into the device, so it is refused.
- */
-export const launchableSchemes: readonly string[] = [
-  "http",
-  "https",
-  "mailto",
-  "tel",
-  "instagram",
-  "fb",
-  "youtube",
-  "twitter",
-  "whatsapp",
-  "geo",
-  "maps",
-  "market",
-];
+import { isLaunchable, type Launcher } from "../platform/launcher/definitions";
+import { encodeQueryValue, encodeUriPath, toUri } from "./uri";
 
 export type UrlLaunch = (text: string) => Promise<void>;
 
@@ -138,15 +119,22 @@ export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunc
       return;
     }
 
-    const uri = toUri(address);
-    const scheme = uriScheme(uri);
-    if (scheme === undefined || !launchableSchemes.includes(scheme)) throw launchError(address);
-    let opened: boolean;
-    try {
-      opened = await launcher.openExternal(uri);
-    } catch (error) {
-      throw launchError(address, error);
-    }
-    if (!opened) throw launchError(address);
+    await openAddress(launcher, address);
   };
+}
+
+/**
+ * Hands an address to the platform once it is a URI of an allowed kind; rejects when it is not,
+ * when the platform could not open it and when the attempt failed.
+ */
+export async function openAddress(launcher: Launcher, address: string): Promise<void> {
+  const uri = toUri(address);
+  if (!isLaunchable(uri)) throw launchError(address);
+  let opened: boolean;
+  try {
+    opened = await launcher.openExternal(uri);
+  } catch (error) {
+    throw launchError(address, error);
+  }
+  if (!opened) throw launchError(address);
 }

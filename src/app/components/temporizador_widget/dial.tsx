@@ -52,7 +52,13 @@ export function _Dial({ duration, onChanged, baseUnit, environment }: Props) {
     const stopObserving = environment.observeSize(element, (size) =>
       surface.resize(size, environment.pixelRatio()),
     );
+    // `touch-action: none` stops the browser's scrolling, not its gesture recognition: a fast
+    // drag still ends in a fling, and the next tap (on OK, say) is taken as the one that stops
+    // that fling and never clicks. A movement the page consumes starts no fling.
+    const consume = (event: TouchEvent) => event.preventDefault();
+    element.addEventListener("touchmove", consume, { passive: false });
     return () => {
+      element.removeEventListener("touchmove", consume);
       stopObserving();
       state.dispose();
       dial.current = null;

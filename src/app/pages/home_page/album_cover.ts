@@ -1,6 +1,6 @@
 import { isLosslessNumber } from "lossless-json";
 import type { Diagnostics } from "../../diagnostics";
-import type { HttpClientFactory } from "../../services/new_api/http";
+import type { HttpClientFactory } from "../../platform/http/definitions";
 import { isJsonObject, type JsonValue, parseJson } from "../../services/new_api/json";
 import type { Millis } from "../../timers";
 

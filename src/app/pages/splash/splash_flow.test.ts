@@ -17,10 +17,16 @@ describe("version check against 3.9", () => {
     ["3.90", false],
     ["3.10", false],
     ["-5", false],
-    // Not a decimal: compared part by part.
+    // The first two parts are the decimal, any further ones follow one by one.
     ["3.9.1", true],
-    ["3.10.0", true],
+    ["3.90.1", true],
+    ["3.9.0", false],
+    ["3.9.0.1", true],
+    ["3.10.0", false],
+    ["3.10.5", false],
+    ["4.0.0", true],
     ["3.8.9", false],
+    ["3..1", false],
     // Not a version at all: nothing newer is announced.
     ["", false],
     ["quatro", false],
@@ -28,6 +34,16 @@ describe("version check against 3.9", () => {
     ["NaN", false],
   ])("%j requires an update: %s", (versao, expected) => {
     expect(isUpdateVersion(versao)).toBe(expected);
+  });
+
+  it.each([
+    ["3.10", "3.10.0"],
+    ["3.9", "3.9.0"],
+    ["4", "4.0.0"],
+  ])("%j and %j give the same answer against any own version", (short, long) => {
+    for (const own of ["3.0", "3.1", "3.9", "3.1.1", "4.0"]) {
+      expect(isUpdateVersion(long, own)).toBe(isUpdateVersion(short, own));
+    }
   });
 });
 
@@ -78,5 +94,37 @@ describe("opening the store", () => {
     await lanchStore({ openExternal }, recordingDiagnostics(), "https://play.example/app");
     expect(openExternal).toHaveBeenCalledTimes(attempts);
     expect(openExternal).toHaveBeenCalledWith("https://play.example/app");
+  });
+
+  it.each([
+    "",
+    "/control",
+    "details?id=br.com.ventomarfm.app",
+    "//evil.example/app",
+    "javascript:alert(1)",
+    " javascript:alert(1)",
+    "intent://details?id=x#Intent;scheme=market;end",
+    "data:text/html,<script>alert(1)</script>",
+  ])("refuses %j twice without handing it on, and logs each refusal", async (address) => {
+    const openExternal = vi.fn(async () => true);
+    const diagnostics = recordingDiagnostics();
+    await lanchStore({ openExternal }, diagnostics, address);
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(diagnostics.logs).toEqual([
+      `Erro: Error: Não foi possível acessar a URL ${address}`,
+      `Erro: Error: Não foi possível acessar a URL ${address}`,
+    ]);
+  });
+
+  it.each([
+    [
+      "the Play Store's page",
+      "https://play.google.com/store/apps/details?id=br.com.ventomarfm.app",
+    ],
+    ["the store app's own address", "market://details?id=br.com.ventomarfm.app"],
+  ])("hands on %s", async (_case, address) => {
+    const openExternal = vi.fn(async () => true);
+    await lanchStore({ openExternal }, recordingDiagnostics(), address);
+    expect(openExternal.mock.calls).toEqual([[address]]);
   });
 });

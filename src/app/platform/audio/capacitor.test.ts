@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+
+import { setImmediate as settled } from "node:timers/promises";
 import type { ActionHandler, MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTimers } from "../../../test/fake_timers";
@@ -25,15 +27,36 @@ function fakeMediaSession() {
   return { plugin, actions, lastState, press };
 }
 
+/** Pictures the app loaded itself, each when the test lets it arrive (or fail). */
+function fakeArtwork() {
+  const pending = new Map<string, { resolve: (picture: string) => void; reject: () => void }>();
+  const load = vi.fn(
+    (src: string) =>
+      new Promise<string>((resolve, reject) => {
+        pending.set(src, { resolve, reject: () => reject(new Error("no picture")) });
+      }),
+  );
+  const arrive = async (src: string) => {
+    pending.get(src)?.resolve(`data:image/jpeg;base64,${btoa(src)}`);
+    await settled();
+  };
+  const fail = async (src: string) => {
+    pending.get(src)?.reject();
+    await settled();
+  };
+  return { load, arrive, fail };
+}
+
 function setup(plugin?: MediaSessionCalls) {
   const session = fakeMediaSession();
   const timers = new FakeTimers();
-  const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin);
+  const artwork = fakeArtwork();
+  const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin, artwork.load);
   const states: PlayerState[] = [];
   player.onState((state) => states.push(state));
   const audio = () => document.querySelector("audio") as HTMLAudioElement;
   const soundFlows = () => audio().dispatchEvent(new Event("playing"));
-  return { ...session, timers, player, states, audio, soundFlows };
+  return { ...session, timers, artwork, player, states, audio, soundFlows };
 }
 
 beforeEach(() => {
@@ -48,13 +71,14 @@ afterEach(() => {
 
 describe("Android player", () => {
   it("shows the live metadata in a notification with a stop button only, once sound flows", async () => {
-    const { plugin, actions, lastState, player, soundFlows } = setup();
+    const { plugin, actions, lastState, player, soundFlows, artwork } = setup();
     await player.open(source);
+    await artwork.arrive("https://img.test/station.jpg");
     expect(plugin.setMetadata).toHaveBeenLastCalledWith({
       title: "Ventomar FM",
       artist: "",
       album: "",
-      artwork: [{ src: "https://img.test/station.jpg", sizes: "512x512" }],
+      artwork: [{ src: `data:image/jpeg;base64,${btoa("https://img.test/station.jpg")}` }],
     });
     soundFlows();
     expect(player.isPlaying).toBe(true);
@@ -112,5 +136,70 @@ describe("Android player", () => {
     soundFlows();
     await timers.advance(0);
     expect(player.isPlaying).toBe(true);
+  });
+
+  describe("the notification's picture", () => {
+    const picture = (src: string) => `data:image/jpeg;base64,${btoa(src)}`;
+    const handed = (plugin: ReturnType<typeof setup>["plugin"]) =>
+      plugin.setMetadata.mock.calls.flatMap(([metadata]) =>
+        (metadata.artwork ?? []).map(({ src }) => src),
+      );
+    const withImage = (image: string) => ({ ...source.metas, image });
+
+    it.each<[string, (p: ReturnType<typeof setup>) => Promise<void>, string[]]>([
+      [
+        "a loaded picture, never its address",
+        async ({ artwork }) => artwork.arrive("https://img.test/station.jpg"),
+        [picture("https://img.test/station.jpg")],
+      ],
+      ["nothing while the picture loads", async () => {}, []],
+      [
+        "an empty address when it cannot be loaded, so the old picture goes",
+        async ({ artwork }) => artwork.fail("https://img.test/station.jpg"),
+        [""],
+      ],
+      [
+        "only the newest of two pictures, whatever order they arrive in",
+        async ({ player, artwork }) => {
+          player.updateMetas(withImage("https://img.test/programa.jpg"));
+          await artwork.arrive("https://img.test/programa.jpg");
+          await artwork.arrive("https://img.test/station.jpg");
+        },
+        [picture("https://img.test/programa.jpg")],
+      ],
+      [
+        "the same picture once, however often the metadata is written",
+        async ({ player, artwork }) => {
+          await artwork.arrive("https://img.test/station.jpg");
+          player.updateMetas({ ...source.metas, artist: "Manhã Ventomar" });
+          player.updateMetas({ ...source.metas, artist: "Tarde Ventomar" });
+        },
+        [picture("https://img.test/station.jpg")],
+      ],
+    ])("hands the plugin %s", async (_case, steps, pictures) => {
+      const playing = setup();
+      await playing.player.open(source);
+      await steps(playing);
+      expect(handed(playing.plugin)).toEqual(pictures);
+      expect(new Set(playing.artwork.load.mock.calls.map(([src]) => src)).size).toBe(
+        playing.artwork.load.mock.calls.length,
+      );
+    });
+
+    it("shows the texts at once, and keeps the latest texts when the picture arrives", async () => {
+      const { plugin, player, artwork } = setup();
+      await player.open(source);
+      player.updateMetas({ ...source.metas, artist: "Manhã Ventomar" });
+      expect(plugin.setMetadata).toHaveBeenLastCalledWith(
+        expect.objectContaining({ artist: "Manhã Ventomar" }),
+      );
+      await artwork.arrive("https://img.test/station.jpg");
+      expect(plugin.setMetadata).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          artist: "Manhã Ventomar",
+          artwork: [{ src: picture("https://img.test/station.jpg") }],
+        }),
+      );
+    });
   });
 });

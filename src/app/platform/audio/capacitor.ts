@@ -3,6 +3,7 @@ import type {
   MediaSessionAction as PluginAction,
 } from "@capgo/capacitor-media-session";
 import type { Timers } from "../../timers";
+import type { ArtworkLoader } from "./artwork";
 import type { AudioPlayer } from "./definitions";
 import type { AudioHost } from "./host";
 import { webAudioPlayer } from "./web";
@@ -18,13 +19,19 @@ const quietly = (call: Promise<unknown>) => void call.catch(() => {});
 /**
  * The Media Session the WebView lacks, served by the plugin: a playing or paused state runs its
  * media-playback foreground service (the notification, and the app kept alive in the background),
- * "none" ends it and removes the notification. Only actions given a handler get a button.
+ * "none" ends it and removes the notification. Only actions given a handler get a button. The
+ * plugin gets no picture address to download, only pictures the app loaded (see ./artwork.ts).
  */
 class PluginMediaSession {
   private current: MediaMetadata | null = null;
   private state: MediaSessionPlaybackState = "none";
+  /** The picture address last asked for; its picture, once loaded, is the one shown. */
+  private artworkSrc = "";
 
-  constructor(private readonly plugin: MediaSessionCalls) {}
+  constructor(
+    private readonly plugin: MediaSessionCalls,
+    private readonly loadArtwork: ArtworkLoader,
+  ) {}
 
   get metadata(): MediaMetadata | null {
     return this.current;
@@ -33,8 +40,26 @@ class PluginMediaSession {
   set metadata(metadata: MediaMetadata | null) {
     this.current = metadata;
     if (!metadata) return;
-    const { title, artist, album, artwork } = metadata;
-    quietly(this.plugin.setMetadata({ title, artist, album, artwork: [...artwork] }));
+    const { title, artist, album } = metadata;
+    // Without an artwork entry the plugin keeps the picture it shows.
+    quietly(this.plugin.setMetadata({ title, artist, album }));
+    const src = metadata.artwork[0]?.src ?? "";
+    if (src === this.artworkSrc) return;
+    this.artworkSrc = src;
+    quietly(
+      this.loadArtwork(src)
+        .catch(() => "")
+        .then((picture) => this.showArtwork(src, picture)),
+    );
+  }
+
+  private async showArtwork(src: string, picture: string): Promise<void> {
+    const shown = this.current;
+    // A later picture was asked for while this one loaded.
+    if (!shown || src !== this.artworkSrc) return;
+    const { title, artist, album } = shown;
+    // An empty address makes the plugin drop the picture it had.
+    await this.plugin.setMetadata({ title, artist, album, artwork: [{ src: picture }] });
   }
 
   get playbackState(): MediaSessionPlaybackState {
@@ -75,10 +100,11 @@ export function capacitorAudioPlayer(
   doc: Document,
   timers: Timers,
   plugin: MediaSessionCalls,
+  loadArtwork: ArtworkLoader,
 ): AudioPlayer {
   const host: AudioHost = {
     document: doc,
-    navigator: { mediaSession: new PluginMediaSession(plugin) },
+    navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };
   return webAudioPlayer(host, timers);

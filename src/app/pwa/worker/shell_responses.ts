@@ -1,5 +1,12 @@
+import type { Cancel, Timers } from "../../timers";
 import { type AppShell, SHELL_CACHE_PREFIX, shellCacheName } from "./app_shell";
 import type { CacheStore } from "./worker_scope";
+
+/**
+ * How long the page waits for the network before the stored copy is served: a captive portal or
+ * a hung server accepts the connection and never answers.
+ */
+export const PAGE_NETWORK_WAIT_MS = 4_000;
 
 export interface ShellResponses {
   precache(): Promise<void>;
@@ -14,6 +21,7 @@ export function shellResponses(
   scope: string,
   caches: CacheStore,
   fetch: (request: Request) => Promise<Response>,
+  timers: Pick<Timers, "after">,
 ): ShellResponses {
   const name = shellCacheName(shell);
   const open = () => caches.open(name);
@@ -35,13 +43,26 @@ export function shellResponses(
     },
     async page(request) {
       // Network first, so a new build reaches the listener at the next start.
+      const stored = async () => (await open()).match(indexUrl);
+      const network = fetch(request);
+      // Once the stored copy is served, a late failure of the network is no one's business.
+      network.catch(() => {});
+      let cancel: Cancel = () => {};
+      const late = new Promise<"late">((resolve) => {
+        cancel = timers.after(PAGE_NETWORK_WAIT_MS, () => resolve("late"));
+      });
       try {
-        return await fetch(request);
+        const first = await Promise.race([network, late]);
+        if (first !== "late") return first;
       } catch (error) {
-        const cached = await (await open()).match(indexUrl);
+        const cached = await stored();
         if (cached) return cached;
         throw error;
+      } finally {
+        cancel();
       }
+      // With nothing stored, a slow network is still the only way to the app.
+      return (await stored()) ?? network;
     },
     async shellFile(request) {
       return (await (await open()).match(request)) ?? fetch(request);

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { browserTimers } from "../../timers";
 import type { AppShell } from "./app_shell";
+import { PAGE_NETWORK_WAIT_MS } from "./shell_responses";
 import { startShellWorker } from "./start_shell_worker";
 import type {
   CacheStore,
@@ -16,12 +18,18 @@ const shell = (version: string): AppShell => ({
   files: ["index.html", "assets/index-abc123.js", "assets/splash.jpg"],
 });
 
-/** The server: every shell file, the live stream, the API; or nothing at all once offline. */
+/**
+ * The server: every shell file, the live stream, the API; nothing at all once offline; its
+ * answers held back for `answerAfterMs` (for ever when Infinity).
+ */
 function fakeNetwork() {
-  const network = { offline: false, fetched: [] as Request[] };
+  const network = { offline: false, answerAfterMs: 0, fetched: [] as Request[] };
   const fetch = vi.fn(async (request: Request) => {
     network.fetched.push(request);
     if (network.offline) throw new TypeError("Failed to fetch");
+    const { answerAfterMs } = network;
+    if (answerAfterMs === Number.POSITIVE_INFINITY) return new Promise<Response>(() => {});
+    if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
     return new Response(`${new URL(request.url).pathname} from the network`);
   });
   return Object.assign(network, { fetch });
@@ -72,7 +80,7 @@ function startWorker(
     fetch: network.fetch,
     addEventListener: (type, listener) => Object.assign(listeners, { [type]: listener }),
   };
-  startShellWorker(worker, shell(version));
+  startShellWorker(worker, shell(version), browserTimers);
 
   const lifecycle = async (type: "install" | "activate") => {
     const pending: Promise<unknown>[] = [];
@@ -197,5 +205,54 @@ describe("shell files", () => {
     const answer = await request(`${SCOPE}assets/splash.jpg`);
     await expect(answer?.text()).resolves.toBe("/app/assets/splash.jpg from the network");
     expect(network.fetched).toHaveLength(1);
+  });
+});
+
+describe("the app's page on a network that takes the request and does not answer", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Asks for the page on a network that answers after `answerAfterMs`; reads what came so far. */
+  function askPage(answerAfterMs: number, worker: Awaited<ReturnType<typeof installed>>) {
+    vi.useFakeTimers();
+    worker.network.answerAfterMs = answerAfterMs;
+    let text: string | undefined;
+    void worker.request(SCOPE, { mode: "navigate" })?.then(async (answer) => {
+      text = await answer.text();
+    });
+    return async (waitedMs: number) => {
+      await vi.advanceTimersByTimeAsync(waitedMs);
+      return text;
+    };
+  }
+
+  it.each([
+    [
+      "answers just in time: the network's copy",
+      PAGE_NETWORK_WAIT_MS - 1,
+      "/app/ from the network",
+    ],
+    [
+      "answers too late: the stored copy",
+      PAGE_NETWORK_WAIT_MS + 1,
+      "/app/index.html from the network",
+    ],
+    [
+      "never answers: the stored copy",
+      Number.POSITIVE_INFINITY,
+      "/app/index.html from the network",
+    ],
+  ])("%s", async (_case, answerAfterMs, served) => {
+    const servedAfter = askPage(answerAfterMs, await installed());
+    await expect(servedAfter(PAGE_NETWORK_WAIT_MS)).resolves.toBe(served);
+  });
+
+  it("waits on for the network when nothing is stored, as the app can come from nowhere else", async () => {
+    const worker = startWorker("v1");
+    await worker.lifecycle("activate");
+    const servedAfter = askPage(3 * PAGE_NETWORK_WAIT_MS, worker);
+    await expect(servedAfter(PAGE_NETWORK_WAIT_MS)).resolves.toBeUndefined();
+    await expect(servedAfter(2 * PAGE_NETWORK_WAIT_MS)).resolves.toBe("/app/ from the network");
   });
 });

@@ -1,12 +1,23 @@
+import type { Timers } from "../../timers";
 import type { AppShell } from "./app_shell";
 import { routeOf } from "./route";
 import { shellResponses } from "./shell_responses";
 import type { WorkerScope } from "./worker_scope";
 
-export function startShellWorker(worker: WorkerScope, shell: AppShell): void {
+export function startShellWorker(
+  worker: WorkerScope,
+  shell: AppShell,
+  timers: Pick<Timers, "after">,
+): void {
   const scope = worker.registration.scope;
   const files = new Set(shell.files.map((file) => new URL(file, scope).href));
-  const responses = shellResponses(shell, scope, worker.caches, (request) => worker.fetch(request));
+  const responses = shellResponses(
+    shell,
+    scope,
+    worker.caches,
+    (request) => worker.fetch(request),
+    timers,
+  );
 
   worker.addEventListener("install", (event) => event.waitUntil(responses.precache()));
   worker.addEventListener("activate", (event) =>

@@ -1,5 +1,5 @@
 import { isInteger, isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
-import type { HttpResponse } from "./http";
+import type { HttpResponse } from "../../platform/http/definitions";
 
 /** A decoded JSON value; numbers keep their written form so integers can be told from 1.0. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -24,8 +24,11 @@ export function decodeBody(response: HttpResponse): JsonValue {
   return parseJson(response.text);
 }
 
+/** As the platform's own JSON reader does, a key written twice holds its last value. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fakeHttp, json, recordingDiagnostics } from "../../../test/fake_http";
-import type { HttpResponse } from "./http";
+import type { HttpResponse } from "../../platform/http/definitions";
 import { RadioServices } from "./radio_services";
 
 const fixture = (name: string) =>
@@ -155,5 +155,53 @@ describe("stream stats record", () => {
     expect(Object.keys(written)[0]).toBe("currentlisteners");
     expect(written.streamstatus).toBe(1);
     expect(written.streamhits).toBe(-3);
+  });
+});
+
+describe("a key written twice", () => {
+  const read = (operation: (typeof requests)[number][0], text: string) =>
+    services(json(text)).radio[operation]();
+
+  it.each([
+    [
+      "a text",
+      "getRadioApi",
+      '{"radio_name": "Antiga", "radio_name": "Ventomar FM"}',
+      { radio_name: "Ventomar FM" },
+    ],
+    ["a null then a text", "getRadioApi", '{"versao": null, "versao": "4.0"}', { versao: "4.0" }],
+    ["a text then a null", "getRadioApi", '{"versao": "4.0", "versao": null}', { versao: "" }],
+    [
+      "a wrong type then the right one",
+      "getInfoMusic",
+      '{"streamstatus": "1", "streamstatus": 1}',
+      { streamstatus: 1 },
+    ],
+    [
+      "one key among others",
+      "getInfoScheduleApi",
+      '{"programa": "A", "locutor": "B", "programa": "C"}',
+      { programa: "C", locutor: "B" },
+    ],
+    [
+      "a key inside a value no field reads",
+      "getRadioApi",
+      '{"extra": {"a": 1, "a": 2}, "web": "x"}',
+      { web: "x" },
+    ],
+  ] as const)("reads %s as the last value", async (_case, operation, text, fields) => {
+    await expect(read(operation, text)).resolves.toMatchObject(fields);
+  });
+
+  it("fails when the last value is of the wrong type", async () => {
+    await expect(read("getInfoMusic", '{"streamstatus": 1, "streamstatus": "1"}')).rejects.toThrow(
+      /must be an integer/,
+    );
+  });
+
+  it("prints the station's body with the last value only", async () => {
+    const { radio, diagnostics } = services(json('{"radio_name": "A", "radio_name": "B"}'));
+    await radio.getRadioApi();
+    expect(diagnostics.prints).toEqual(['{"radio_name":"B"}']);
   });
 });

@@ -1,6 +1,7 @@
 import { config } from "../../config";
 import { consoleDiagnostics, type Diagnostics } from "../../diagnostics";
-import { type HttpClientFactory, HttpOverrides } from "./http";
+import type { HttpClientFactory } from "../../platform/http/definitions";
+import { HttpOverrides } from "../../platform/http/web";
 import { decodeBody, isJsonObject, type JsonObject, jsonText, RecordFormatError } from "./json";
 import { InfoMusicApiModel } from "./models/info_music_api_model";
 import { InfoRadioApiModel } from "./models/info_radio_api_model";
