@@ -4,7 +4,7 @@ import type {
 } from "@capgo/capacitor-media-session";
 import type { Timers } from "../../timers";
 import type { AudioPlayer } from "./definitions";
-import { webAudioPlayer } from "./web";
+import { loadMediaSourceFeeds, webAudioPlayer } from "./web";
 
 export type MediaSessionCalls = Pick<
   MediaSessionPlugin,
@@ -71,7 +71,8 @@ class PlainMetadata {
 
 /**
  * The browser's player, its notification handed to the plugin. The window it gets holds only what
- * it reads: the document for its audio element, the Media Session and the metadata class.
+ * it reads: the document for its audio element, the Media Session and the metadata class; the
+ * WebView's own Media Source feeds the element.
  */
 export function capacitorAudioPlayer(
   win: Window,
@@ -83,5 +84,7 @@ export function capacitorAudioPlayer(
     navigator: { mediaSession: new PluginMediaSession(plugin) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(view as unknown as Window, timers);
+  return webAudioPlayer(view as unknown as Window, timers, {
+    loadFeeds: loadMediaSourceFeeds(win as Window & typeof globalThis),
+  });
 }
