@@ -123,9 +123,10 @@ describe("browser player", () => {
     const { audio, session, player, states, openPlaying } = setup();
     await openPlaying();
     audio.flow(3);
+    const loads = audio.loads;
     player.stop();
     expect(audio.src).toBe("");
-    expect(audio.loads).toBe(1);
+    expect(audio.loads).toBe(loads + 1);
     expect(session.metadata).toBeNull();
     expect(states.at(-1)).toBe("stop");
     const played = player.play();
@@ -311,12 +312,14 @@ describe("browser player fed by Media Source", () => {
     const { audio, player, source } = setup(feed.open);
     const opened = player.open(source);
     await settle();
+    // Meant to play while connecting, as the plain element is.
+    expect(audio.paused).toBe(false);
     player.stop();
     answer("blob:late");
     await expect(opened).resolves.toBeUndefined();
     expect(feed.connections[0]?.signal.aborted).toBe(true);
     expect(audio.src).toBe("");
-    expect(audio.play).not.toHaveBeenCalled();
+    expect(audio.paused).toBe(true);
   });
 
   it("where the feed cannot take the stream the element plays its address, and keeps to it once heard", async () => {

@@ -98,6 +98,7 @@ export function webAudioPlayer(
     });
   };
 
+  // Ends the download and empties the element; a play waiting for sound is given up.
   const disconnect = () => {
     meantToPlay = false;
     cancelWatch();
@@ -155,8 +156,7 @@ export function webAudioPlayer(
   const connect = async () => {
     if (!source) return;
     const { address } = source;
-    current?.abort.abort();
-    cancelWatch();
+    disconnect();
     let rejectOpen: (error: Error) => void = () => {};
     const failed = new Promise<never>((_resolve, reject) => (rejectOpen = reject));
     failed.catch(() => {});
@@ -176,10 +176,14 @@ export function webAudioPlayer(
     watchProgress();
     const interrupted = () => connection !== current || !meantToPlay;
     try {
-      const fed = await Promise.race([feedFor(address, connection), failed]);
+      // Asked before the address is known: an empty element keeps the play waiting for its source,
+      // and shows that it is meant to play while the stream is connecting.
+      const sound = audio.play();
+      sound.catch(() => {});
+      const fed = await Promise.race([feedFor(address, connection), failed, sound.then(() => "")]);
       if (interrupted()) return;
-      audio.src = fed ?? address;
-      await Promise.race([audio.play(), failed]);
+      audio.src = fed || address;
+      await Promise.race([sound, failed]);
       connection.played = true;
     } catch (error) {
       if (connection.failure) throw connection.failure;
