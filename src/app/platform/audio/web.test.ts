@@ -17,8 +17,11 @@ class FakeAudio extends EventTarget {
   loads = 0;
   error: { code: number; message: string } | null = null;
   refuse: DOMException | undefined;
+  /** The address at each play: with `preload="none"` a new one loads only on a play. */
+  playedWith: string[] = [];
   private waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   play = vi.fn(() => {
+    this.playedWith.push(this.src);
     if (this.refuse) return Promise.reject(this.refuse);
     this.paused = false;
     this.dispatchEvent(new Event("play"));
@@ -114,6 +117,7 @@ describe("browser player", () => {
     const { audio, session, player, states, openPlaying } = setup();
     await openPlaying();
     expect(audio.src).toBe("https://stream.test/live");
+    expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
     expect(player.isPlaying).toBe(true);
     expect(states).toEqual(["stop", "play"]);
     expect(session.metadata).toMatchObject({ init: { title: "Rádio" } });
@@ -285,6 +289,7 @@ describe("browser player fed by Media Source", () => {
     await openPlaying();
     expect(feed.open).toHaveBeenCalledWith(source.address, expect.anything());
     expect(audio.src).toBe("blob:feed-1");
+    expect(audio.playedWith.at(-1)).toBe("blob:feed-1");
     expect(feed.connections[0]?.element).toBe(audio);
     player.stop();
     expect(feed.connections[0]?.signal.aborted).toBe(true);
@@ -327,6 +332,7 @@ describe("browser player fed by Media Source", () => {
     const { audio, player, openPlaying } = setup(feed.open);
     await openPlaying();
     expect(audio.src).toBe("https://stream.test/live");
+    expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
     player.stop();
     const played = player.play();
     await settle();

@@ -176,14 +176,15 @@ export function webAudioPlayer(
     watchProgress();
     const interrupted = () => connection !== current || !meantToPlay;
     try {
-      // Asked before the address is known: an empty element keeps the play waiting for its source,
-      // and shows that it is meant to play while the stream is connecting.
-      const sound = audio.play();
-      sound.catch(() => {});
-      const fed = await Promise.race([feedFor(address, connection), failed, sound.then(() => "")]);
+      // Asked before the address is known, so the element shows it is meant to play while the
+      // stream connects (and a refusal for want of a tap comes at once).
+      const asked = audio.play();
+      asked.catch(() => {});
+      const fed = await Promise.race([feedFor(address, connection), failed, asked.then(() => "")]);
       if (interrupted()) return;
       audio.src = fed || address;
-      await Promise.race([sound, failed]);
+      // Asked again: with `preload="none"` the element loads a new address only on a play.
+      await Promise.race([audio.play(), failed]);
       connection.played = true;
     } catch (error) {
       if (connection.failure) throw connection.failure;
