@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDemoStation } from "../demo-station/server.js";
-import { measureFirstAudio } from "./first-audio.mjs";
+import { measureFirstAudioByStream } from "./first-audio.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
@@ -39,8 +39,10 @@ export async function runBench(teardown, progress) {
   teardown.add(() => browser.close());
   const url = `${station.url}/`;
 
-  progress(`time to first audio: ${RUNS.firstAudio} cold starts`);
-  const firstAudio = await measureFirstAudio(browser, url, RUNS.firstAudio);
+  progress(`time to first audio: ${RUNS.firstAudio} cold starts for each kind of stream`);
+  const firstAudioByStream = await measureFirstAudioByStream(browser, station, RUNS.firstAudio);
+  // The demo station's default: a burst that begins mid-frame, as real servers send it.
+  const firstAudio = firstAudioByStream.midFrame;
   progress(`main-thread busy time: ${RUNS.mainThread} × 30 s of playback`);
   const mainThread = await measureMainThreadBusy(browser, station, RUNS.mainThread);
   progress(`memory: ${POLLING_HOURS} h of polling on Playwright's clock`);
@@ -63,6 +65,7 @@ export async function runBench(teardown, progress) {
     source,
     machine,
     firstAudio,
+    firstAudioByStream,
     bytes: {
       ...bytes,
       lazy: bytes.lazy.map((file) => ({ ...file, fetchedAtStart: fetched.has(file.file) })),

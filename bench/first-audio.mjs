@@ -1,8 +1,14 @@
-import { openPhone } from "./phone.mjs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { runnerImport } from "vite";
+import { startDemoStation } from "../demo-station/server.js";
+import { launchChromium, openPhone } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("./statistics.mjs").Summary} Summary */
+/** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
+/** @typedef {typeof import("../e2e/icecast")} IcecastHelpers */
+/** @typedef {Awaited<ReturnType<typeof measureFirstAudio>>} FirstAudio */
 
 /** The home screen waits this long before its first stats poll, by design (home_state.ts). */
 export const FIRST_POLL_WAIT_MS = 1_000;
@@ -91,7 +97,7 @@ async function coldStart(browser, url) {
       return found;
     };
     const station = first(/[?&]funcao=info\b/);
-    const stats = first(/\/stream\/stats\?/);
+    const stats = first(/\/stats\?sid=1/);
     const cover = first(/\/itunes\/search\?/);
     return {
       playingMs,
@@ -110,5 +116,106 @@ async function coldStart(browser, url) {
     };
   } finally {
     await phone.close();
+  }
+}
+
+/**
+ * @typedef {object} FirstAudioByStream
+ * @property {FirstAudio} frame the demo station's opening burst begins on a frame header
+ * @property {FirstAudio} midFrame it begins mid-frame, as real stream servers send it
+ * @property {FirstAudio | { skipped: string }} icecast Debian's icecast2 fed by ffmpeg
+ */
+
+/** The goals for each stream, in milliseconds from navigation. */
+export const FIRST_AUDIO_GOALS_MS = { frame: 1_060, midFrame: 1_100 };
+
+/**
+ * Time to first audio for each kind of opening burst, and against a real server when one can
+ * run here.
+ * @param {Browser} browser
+ * @param {DemoStation} station
+ * @param {number} runs
+ * @returns {Promise<FirstAudioByStream>}
+ */
+export async function measureFirstAudioByStream(browser, station, runs) {
+  const url = `${station.url}/`;
+  try {
+    station.control.set({ burst: "frame" });
+    const frame = await measureFirstAudio(browser, url, runs);
+    station.control.set({ burst: "mid-frame" });
+    const midFrame = await measureFirstAudio(browser, url, runs);
+    return { frame, midFrame, icecast: await measureOnIcecast(browser, station, runs) };
+  } finally {
+    station.control.set({ burst: "mid-frame", station: null });
+  }
+}
+
+/**
+ * @param {Browser} browser
+ * @param {DemoStation} station
+ * @param {number} runs
+ */
+async function measureOnIcecast(browser, station, runs) {
+  // The helper is the end-to-end tests' own, in TypeScript: Vite's module runner loads it.
+  const helperPath = fileURLToPath(new URL("../e2e/icecast.ts", import.meta.url));
+  const loaded = await runnerImport(helperPath, { configFile: false, logLevel: "silent" });
+  const { icecastMissing, startIcecast } = /** @type {IcecastHelpers} */ (loaded.module);
+  const missing = icecastMissing();
+  if (missing) return { skipped: missing };
+  const icecast = await startIcecast();
+  try {
+    await icecast.startSource();
+    station.control.set({ station: { streamHost: icecast.streamHost } });
+    return await measureFirstAudio(browser, `${station.url}/`, runs);
+  } finally {
+    await icecast.close();
+  }
+}
+
+/** @param {Record<keyof Phases, Summary>} phases */
+const phaseText = (phases) =>
+  PHASES.map((name) => `${name} ${Math.round(phases[name].median)} ms`).join(", ");
+
+/**
+ * One line per stream: median, spread, the distance from the floor, and the goal.
+ * @param {FirstAudioByStream} byStream
+ */
+export function firstAudioLines(byStream) {
+  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
+  /** @type {[string, FirstAudio | { skipped: string }, number | undefined][]} */
+  const rows = [
+    ["burst on a frame header (demo station)", byStream.frame, FIRST_AUDIO_GOALS_MS.frame],
+    ["burst mid-frame (demo station)", byStream.midFrame, FIRST_AUDIO_GOALS_MS.midFrame],
+    ["Debian's icecast2 fed by ffmpeg", byStream.icecast, undefined],
+  ];
+  return rows.map(([name, figure, goal]) => {
+    if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
+    const { median, min, max, runs } = figure.playing;
+    const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
+    return (
+      `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
+      `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
+      `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
+    );
+  });
+}
+
+// `node bench/first-audio.mjs [runs] [build folder]` measures a build alone, by default the one
+// in dist/ (npm run build:demo).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const runs = Number(process.argv[2] ?? 9);
+  const appDir = process.argv[3] ?? fileURLToPath(new URL("../dist", import.meta.url));
+  const station = await startDemoStation({ port: 0, appDir });
+  const browser = await launchChromium();
+  try {
+    const byStream = await measureFirstAudioByStream(browser, station, runs);
+    for (const line of firstAudioLines(byStream)) console.log(line);
+    const errors = [byStream.frame, byStream.midFrame, byStream.icecast].flatMap((figure) =>
+      "errors" in figure ? figure.errors : [],
+    );
+    if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);
+  } finally {
+    await browser.close();
+    await station.close();
   }
 }

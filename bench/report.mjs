@@ -1,3 +1,5 @@
+import { firstAudioLines } from "./first-audio.mjs";
+
 /** @typedef {import("./statistics.mjs").Summary} Summary */
 /** @typedef {import("./first-load-bytes.mjs").Bytes} Bytes */
 /** @typedef {Awaited<ReturnType<typeof import("./bench.mjs").runBench>>} Results */
@@ -49,6 +51,10 @@ export function markdownReport(results) {
     "| Figure | Median | Spread (min – max) | Runs | Notes |",
     "| --- | ---: | ---: | ---: | --- |",
     ...figureRows(results).map((row) => `| ${row} |`),
+    "",
+    "Time to first audio by stream:",
+    "",
+    ...firstAudioLines(results.firstAudioByStream).map((line) => `- ${line}`),
     "",
     ...lazyFiles(results.bytes),
     "",

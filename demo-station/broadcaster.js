@@ -14,7 +14,15 @@
 
 /** @typedef {{ response: ServerResponse, since: number, address: string }} Listener */
 
+/**
+ * Where the opening burst begins: in the middle of a frame, where the server's buffer happens to
+ * be (as every stream server sends it), or on a frame header.
+ * @typedef {"mid-frame" | "frame"} BurstStart
+ */
+
 export const BURST_BYTES = 64 * 1024;
+/** A source that sends nothing for this long is dropped, as Icecast's default `<source-timeout>`. */
+export const SOURCE_TIMEOUT_MS = 10_000;
 const TICK_MS = 100;
 // After a long pause of the event loop, skip ahead rather than flood everyone.
 const MAX_CATCH_UP_MS = 2000;
@@ -24,9 +32,10 @@ const MAX_BACKLOG_BYTES = 512 * 1024;
 /**
  * One live source shared by every listener, as a stream server relays it: the loop plays on a
  * clock, and each newcomer first gets the last 64 KiB at once so the player can start.
- * @param {{ audio: Mp3Audio, clock: Clock }} options
+ * @param {{ audio: Mp3Audio, clock: Clock, onSourceTimeout: () => void }} options
+ *   `onSourceTimeout` runs when a stalled source has been silent for SOURCE_TIMEOUT_MS
  */
-export function createBroadcaster({ audio, clock }) {
+export function createBroadcaster({ audio, clock, onSourceTimeout }) {
   const { frames, frameDurationMs } = audio;
   const startedAt = clock.now();
   /** @type {Set<Listener>} */
@@ -34,6 +43,9 @@ export function createBroadcaster({ audio, clock }) {
   /** @type {StreamMode} */
   let mode = "up";
   let upSince = startedAt;
+  let stalledSince = startedAt;
+  /** @type {BurstStart} */
+  let burstStart = "mid-frame";
   let framesPlayed = 0;
   let total = 0;
   let peak = 0;
@@ -48,6 +60,7 @@ export function createBroadcaster({ audio, clock }) {
     /** @type {Buffer[]} */
     const chunk = [];
     for (; framesPlayed < due; framesPlayed += 1) chunk.push(frameAt(framesPlayed));
+    if (mode === "stall" && clock.now() - stalledSince >= SOURCE_TIMEOUT_MS) onSourceTimeout();
     if (mode !== "up" || chunk.length === 0) return;
     const bytes = Buffer.concat(chunk);
     for (const { response } of listeners) {
@@ -58,7 +71,7 @@ export function createBroadcaster({ audio, clock }) {
   const interval = clock.setInterval(tick, TICK_MS);
 
   /** The frames just played, at least BURST_BYTES of them. */
-  const burst = () => {
+  const recentFrames = () => {
     /** @type {Buffer[]} */
     const recent = [];
     let size = 0;
@@ -67,7 +80,20 @@ export function createBroadcaster({ audio, clock }) {
       recent.unshift(frame);
       size += frame.length;
     }
-    return Buffer.concat(recent);
+    return recent;
+  };
+
+  /**
+   * The last bytes played: whole frames from a header, or exactly BURST_BYTES from wherever they
+   * begin (from the frame before's last byte where that is a header after all).
+   */
+  const burst = () => {
+    const recent = recentFrames();
+    const whole = Buffer.concat(recent);
+    if (burstStart === "frame") return whole;
+    const cut = whole.length - BURST_BYTES;
+    if (cut > 0) return whole.subarray(cut);
+    return Buffer.concat([frameAt(framesPlayed - recent.length - 1).subarray(-1), whole]);
   };
 
   return {
@@ -87,12 +113,18 @@ export function createBroadcaster({ audio, clock }) {
       total += 1;
       peak = Math.max(peak, listeners.size);
       response.on("close", () => listeners.delete(listener));
-      if (mode === "up") response.write(burst());
+      // A stalled source leaves its last bytes in the server's buffer: newcomers still get them.
+      if (mode !== "down") response.write(burst());
+    },
+    /** @param {BurstStart} start */
+    setBurstStart(start) {
+      burstStart = start;
     },
     /** @param {StreamMode} next */
     setMode(next) {
       if (next === mode) return;
       if (mode === "down") upSince = clock.now();
+      if (next === "stall") stalledSince = clock.now();
       mode = next;
       if (next !== "down") return;
       for (const { response } of listeners) response.end();

@@ -22,8 +22,8 @@ try {
     port: chosenPort(process.argv.slice(2), process.env.PORT),
     appDir: DEFAULT_APP_DIR,
   });
-  // Ready for a stop before the address is announced: whoever reads it may stop us at once.
   const stop = () => station.close().then(() => process.exit(0));
+  // Before the address is announced: whoever reads it may signal at once.
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
   console.log(`Ventomar FM (estação de demonstração): ${station.url}/`);

@@ -3,6 +3,7 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
 /** @typedef {import("./endpoint-override.js").EndpointOverride} EndpointOverride */
 /** @typedef {import("./endpoint-override.js").EndpointName} EndpointName */
 /** @typedef {"up" | "down" | "stall"} StreamMode */
+/** @typedef {import("./broadcaster.js").BurstStart} BurstStart */
 
 /**
  * What a test may change; every key is optional.
@@ -13,6 +14,8 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {Record<string, unknown> | null} [station] fields laid over the station record
  * @property {"unlimited" | number} [maxlisteners]
  * @property {Partial<Record<EndpointName, EndpointOverride | null>>} [endpoints]
+ * @property {BurstStart} [burst] where the opening burst of a stream begins
+ * @property {boolean} [streamCors] whether the stream carries `Access-Control-Allow-Origin`
  */
 
 /**
@@ -25,6 +28,8 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {"unlimited" | number} maxlisteners
  * @property {Record<string, unknown>} station
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
+ * @property {BurstStart} burst
+ * @property {boolean} streamCors
  */
 
 /**
@@ -34,6 +39,7 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  */
 
 const STREAM_MODES = ["up", "down", "stall"];
+const BURST_STARTS = ["mid-frame", "frame"];
 export const DEFAULT_MAX_LISTENERS = 500;
 
 /**
@@ -43,6 +49,8 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {Record<string, unknown>} station
  * @property {"unlimited" | number} maxlisteners
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
+ * @property {BurstStart} burst
+ * @property {boolean} streamCors
  */
 
 /** @returns {Settings} */
@@ -52,6 +60,8 @@ const defaults = () => ({
   station: {},
   maxlisteners: DEFAULT_MAX_LISTENERS,
   endpoints: {},
+  burst: "mid-frame",
+  streamCors: true,
 });
 
 /**
@@ -75,6 +85,9 @@ export function parsePatch(patch) {
         value === "unlimited" || (Number.isInteger(value) && Number(value) >= 0),
         'maxlisteners must be "unlimited" or a whole number',
       ),
+    burst: (value) =>
+      ensure(BURST_STARTS.includes(String(value)), "burst must be mid-frame or frame"),
+    streamCors: (value) => ensure(typeof value === "boolean", "streamCors must be true or false"),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -121,6 +134,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     maxlisteners: settings.maxlisteners,
     station: { ...settings.station },
     endpoints: { ...settings.endpoints },
+    burst: settings.burst,
+    streamCors: settings.streamCors,
   });
 
   /** @param {ControlPatch} patch */
@@ -132,6 +147,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
       next.station = patch.station === null ? {} : { ...next.station, ...patch.station };
     }
     if (patch.maxlisteners !== undefined) next.maxlisteners = patch.maxlisteners;
+    if (patch.burst) next.burst = patch.burst;
+    if (patch.streamCors !== undefined) next.streamCors = patch.streamCors;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];

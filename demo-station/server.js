@@ -35,7 +35,12 @@ export async function startDemoStation({
   clock = systemClock,
 } = {}) {
   const audio = splitMp3Frames(await readFile(join(here, "media", "loop.mp3")));
-  const broadcaster = createBroadcaster({ audio, clock });
+  const broadcaster = createBroadcaster({
+    audio,
+    clock,
+    // The server drops a source that has sent nothing for too long: its mount is gone.
+    onSourceTimeout: () => control.set({ stream: "down" }),
+  });
   const nowPlaying = createNowPlaying(clock.now);
   const pending = createPendingAnswers(clock);
   const control = createControl({
@@ -46,6 +51,7 @@ export async function startDemoStation({
     },
     changed: (settings) => {
       broadcaster.setMode(settings.stream);
+      broadcaster.setBurstStart(settings.burst);
       nowPlaying.setOnAir(settings.stream !== "down");
       pending.release((name) => !settings.endpoints[name]?.noAnswer);
     },

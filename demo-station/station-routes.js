@@ -35,6 +35,8 @@ const API_FUNCTIONS = new Map([
 ]);
 const COVER_PATH = /^\/covers\/(\d+)\/\d+x\d+bb\.jpg$/;
 const PICTURE_PATH = /^\/pictures\/([\w-]+\.(?:jpg|png))$/;
+const NO_SOURCE_PAGE =
+  "<html><head><title>Error 404</title></head><body><b>404 - The file you requested could not be found</b></body></html>";
 
 /**
  * The station's request handler: its outside services, the control and the web app.
@@ -90,19 +92,29 @@ export function createStationRoutes(parts) {
 
   /** @param {Exchange} exchange */
   function serveStream({ request, response }) {
+    if (!control.settings().streamCors) response.removeHeader("Access-Control-Allow-Origin");
     respond("stream", response, (override) => {
       if (override.status !== undefined || override.body !== undefined) {
         const fixed = { status: 200, contentType: "audio/mpeg", body: "" };
         sendAnswer(response, replaceAnswer(fixed, override), override.cutBody);
       } else if (broadcaster.mode() === "down") {
-        sendAnswer(response, { status: 503, contentType: "text/plain", body: "Stream offline" });
+        // No source on the mount: the server knows no such stream.
+        sendAnswer(response, {
+          ...notFound(NO_SOURCE_PAGE),
+          contentType: "text/html; charset=utf-8",
+        });
       } else if (override.cutBody) {
         const opening = { status: 200, contentType: "audio/mpeg", body: broadcaster.burst() };
         sendAnswer(response, replaceAnswer(opening, override), true);
       } else {
+        // An endless body, ended by closing the connection, as stream servers send it.
+        response.useChunkedEncodingByDefault = false;
         response.writeHead(200, {
           "Content-Type": override.contentType ?? "audio/mpeg",
+          Connection: "close",
           "Cache-Control": "no-cache, no-store",
+          Expires: "Mon, 26 Jul 1997 05:00:00 GMT",
+          Pragma: "no-cache",
           "icy-name": "Ventomar FM",
           "icy-genre": "MPB",
           "icy-url": "https://ventomar.example",

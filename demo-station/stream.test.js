@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BURST_BYTES } from "./broadcaster.js";
+import { BURST_BYTES, SOURCE_TIMEOUT_MS } from "./broadcaster.js";
 import { probe, settle } from "./http-probe.js";
 import { readFrameHeader } from "./mp3-frames.js";
 import { stationPerTest } from "./station-per-test.js";
@@ -9,12 +9,11 @@ const demo = stationPerTest();
 const listen = () => probe(`${demo.station.url}/stream`);
 
 /**
- * Walks the bytes frame by frame from the first; a frame cut by the end of the bytes is fine.
+ * Walks the bytes frame by frame from `offset`; a frame cut by the end of the bytes is fine.
  * @param {Buffer} bytes
  */
-function frameSizes(bytes) {
+function frameSizes(bytes, offset = 0) {
   const sizes = [];
-  let offset = 0;
   while (offset < bytes.length) {
     const header = readFrameHeader(bytes, offset);
     if (!header) throw new Error(`no MP3 frame at byte ${offset}`);
@@ -32,17 +31,36 @@ describe("live stream", () => {
       expect(listener.status).toBe(200);
       expect(listener.headers).toMatchObject({
         "content-type": "audio/mpeg",
+        connection: "close",
         "cache-control": "no-cache, no-store",
         "icy-name": "Ventomar FM",
         "icy-br": "128",
         "access-control-allow-origin": "*",
       });
       expect(listener.headers).not.toHaveProperty("content-length");
+      // Close-delimited: the body ends when the connection does.
+      expect(listener.headers).not.toHaveProperty("transfer-encoding");
       listener.hangUp();
     }
   });
 
-  it("sends an opening burst of whole frames before any time has passed", async () => {
+  it("sends an opening burst of exactly 64 KiB that begins mid-frame, where the broadcast is", async () => {
+    demo.clock.advance(5_000);
+    const listener = await listen();
+    await listener.waitFor(BURST_BYTES);
+    await settle();
+    const burst = listener.received();
+    expect(burst.length).toBe(BURST_BYTES);
+    expect(readFrameHeader(burst, 0)).toBeNull();
+    // The broadcast's frames follow on from the first header inside the burst.
+    const firstHeader = burst.findIndex((_byte, at) => readFrameHeader(burst, at) !== null);
+    expect(firstHeader).toBeGreaterThan(0);
+    frameSizes(burst, firstHeader);
+    listener.hangUp();
+  });
+
+  it("with the frame option, sends an opening burst of whole frames", async () => {
+    demo.station.control.set({ burst: "frame" });
     const listener = await listen();
     await listener.waitFor(BURST_BYTES);
     await settle();
@@ -54,6 +72,7 @@ describe("live stream", () => {
   });
 
   it("then plays on at 128 kbit/s by the clock, still in whole frames", async () => {
+    demo.station.control.set({ burst: "frame" });
     const listener = await listen();
     const burst = await listener.waitFor(BURST_BYTES);
     demo.clock.advance(2000);
@@ -67,6 +86,7 @@ describe("live stream", () => {
   });
 
   it("loops the audio without a break in the frames", async () => {
+    demo.station.control.set({ burst: "frame" });
     const listener = await listen();
     // Longer than the 14 s loop, so the frames cross its seam.
     demo.clock.advance(20_000);
@@ -75,17 +95,17 @@ describe("live stream", () => {
     listener.hangUp();
   });
 
-  it("going down ends every open stream and refuses new ones with 503", async () => {
+  it("going down ends every open stream and answers new ones 404, as a mount without source", async () => {
     const listener = await listen();
     demo.station.control.set({ stream: "down" });
     expect((await listener.finished).complete).toBe(true);
-    expect((await listen()).status).toBe(503);
+    expect((await listen()).status).toBe(404);
     expect(demo.station.control.state()).toMatchObject({ stream: "down", listeners: 0 });
     demo.station.control.set({ stream: "up" });
     expect((await listen()).status).toBe(200);
   });
 
-  it("stalling keeps streams open but silent, newcomers get headers only", async () => {
+  it("stalling keeps streams open but silent, newcomers get the last burst only", async () => {
     const open = await listen();
     const before = await open.waitFor(BURST_BYTES);
     demo.station.control.set({ stream: "stall" });
@@ -93,15 +113,41 @@ describe("live stream", () => {
     demo.clock.advance(2000);
     await settle();
     expect(newcomer.status).toBe(200);
-    expect(newcomer.received().length).toBe(0);
+    expect(newcomer.received().length).toBe(BURST_BYTES);
     expect(open.received().length).toBe(before.length);
     const stats = await (await fetch(`${demo.station.url}/stream/stats`)).json();
     expect(stats).toMatchObject({ streamstatus: 1, currentlisteners: 2 });
 
     demo.station.control.set({ stream: "up" });
     demo.clock.advance(500);
-    await Promise.all([open.waitFor(before.length + 1), newcomer.waitFor(1)]);
+    await Promise.all([open.waitFor(before.length + 1), newcomer.waitFor(BURST_BYTES + 1)]);
     open.hangUp();
     newcomer.hangUp();
+  });
+
+  it("drops a source that stays silent for the source time-out: the stats say down", async () => {
+    const listener = await listen();
+    demo.station.control.set({ stream: "stall" });
+    demo.clock.advance(SOURCE_TIMEOUT_MS - 500);
+    await settle();
+    expect(demo.station.control.state().stream).toBe("stall");
+    demo.clock.advance(600);
+    expect((await listener.finished).complete).toBe(true);
+    expect(demo.station.control.state()).toMatchObject({ stream: "down", listeners: 0 });
+    const stats = await (await fetch(`${demo.station.url}/stream/stats`)).json();
+    expect(stats).toMatchObject({ streamstatus: 0 });
+    expect((await listen()).status).toBe(404);
+  });
+
+  it.each([
+    [true, "*"],
+    [false, undefined],
+  ])("with streamCors %s the stream's CORS allowance is %s", async (streamCors, allowed) => {
+    demo.station.control.set({ streamCors });
+    const listener = await listen();
+    expect(listener.headers["access-control-allow-origin"]).toBe(allowed);
+    listener.hangUp();
+    const stats = await fetch(`${demo.station.url}/stream/stats`);
+    expect(stats.headers.get("access-control-allow-origin")).toBe("*");
   });
 });

@@ -28,3 +28,12 @@ export function spied(page: Page): Promise<{ opened: string[]; shared: string[] 
     () => (window as unknown as { spied: { opened: string[]; shared: string[] } }).spied,
   );
 }
+
+/** The app's debug log (the console's debug level), kept from the moment this is called. */
+export function debugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "debug") lines.push(message.text());
+  });
+  return lines;
+}

@@ -5,7 +5,7 @@ import type { Duration } from "./duration";
 import { fetchAlbumCover } from "./pages/home_page/album_cover";
 import { HomeState } from "./pages/home_page/home_state";
 import { runSplash } from "./pages/splash/splash_flow";
-import { createPlatform, type Platform, runsInAndroidApp } from "./platform";
+import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { HttpOverrides, MyHttpOverrides } from "./platform/http/web";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
@@ -61,7 +61,7 @@ function appActions(
 }
 
 /** The one place that wires platform, services and state; the screens get what it builds. */
-export async function composeApp(win: Window): Promise<AppContext & { inAndroidApp: boolean }> {
+export async function composeApp(win: AppWindow): Promise<AppContext & { inAndroidApp: boolean }> {
   const diagnostics = consoleDiagnostics;
   const inAndroidApp = runsInAndroidApp(win);
   const http = await installHttpOverrides(inAndroidApp);

@@ -13,18 +13,18 @@ import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
 import { capacitorLauncher } from "./launcher/capacitor";
 import { capacitorLifecycle } from "./lifecycle/capacitor";
-import type { Facilities } from "./platform";
+import type { AppWindow, Facilities } from "./platform";
 import { capacitorPush } from "./push/capacitor";
 import { capacitorShare } from "./share/capacitor";
 import { capacitorSystemUi } from "./system/capacitor";
 
 /** The installed Android app: each facility through its Capacitor plugin. */
-export function capacitorFacilities(win: Window, timers: Timers): Facilities {
+export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities {
   const artwork = nativeArtwork(CapacitorHttp, timers, redrawInDocument(win.document));
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () => capacitorAudioPlayer(win.document, timers, MediaSession, artwork),
+    createPlayer: () => capacitorAudioPlayer(win, timers, MediaSession, artwork),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),

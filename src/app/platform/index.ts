@@ -1,17 +1,17 @@
 import { browserTimers, type Timers } from "../timers";
-import { webAudioPlayer } from "./audio/web";
+import { loadMediaSourceFeeds, webAudioPlayer } from "./audio/web";
 import { webBackButton } from "./back/web";
 import { webConnectivity } from "./connectivity/web";
 import { webLauncher } from "./launcher/web";
 import { webLifecycle } from "./lifecycle/web";
-import type { Facilities, Platform } from "./platform";
+import type { AppWindow, Facilities, Platform } from "./platform";
 import { webPush } from "./push/web";
 import { webShare } from "./share/web";
 import { webSystemUi } from "./system/web";
 import type { Toaster } from "./toast/definitions";
 import { webToaster } from "./toast/web";
 
-export type { Facilities, Platform } from "./platform";
+export type { AppWindow, Facilities, Platform } from "./platform";
 
 interface CapacitorBridge {
   Capacitor?: { getPlatform?: () => string };
@@ -24,11 +24,11 @@ interface CapacitorBridge {
 export const runsInAndroidApp = (win: Window = window) =>
   (win as Window & CapacitorBridge).Capacitor?.getPlatform?.() === "android";
 
-function webFacilities(win: Window, timers: Timers, toast: Toaster): Facilities {
+function webFacilities(win: AppWindow, timers: Timers, toast: Toaster): Facilities {
   return {
     launcher: webLauncher(win),
     push: webPush,
-    createPlayer: () => webAudioPlayer(win, timers),
+    createPlayer: () => webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win) }),
     connectivity: webConnectivity(win, timers),
     lifecycle: webLifecycle(win),
     system: webSystemUi(win),
@@ -37,7 +37,7 @@ function webFacilities(win: Window, timers: Timers, toast: Toaster): Facilities 
   };
 }
 
-export async function createPlatform(win: Window): Promise<Platform> {
+export async function createPlatform(win: AppWindow): Promise<Platform> {
   const timers = browserTimers;
   const toast = webToaster(win.document, timers);
   // The plugins are only loaded where they work, keeping them out of the browser's first load.

@@ -25,3 +25,6 @@ export interface Platform {
 
 /** What differs between the browser and the installed app. */
 export type Facilities = Omit<Platform, "timers" | "toast">;
+
+/** The page's window, with the constructors the player's Media Source path takes from it. */
+export type AppWindow = Window & typeof globalThis;

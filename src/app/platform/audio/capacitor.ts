@@ -6,7 +6,8 @@ import type { Timers } from "../../timers";
 import type { ArtworkLoader } from "./artwork";
 import type { AudioPlayer } from "./definitions";
 import type { AudioHost } from "./host";
-import { webAudioPlayer } from "./web";
+import type { MediaWindow } from "./media_source_feed";
+import { loadMediaSourceFeeds, webAudioPlayer } from "./web";
 
 export type MediaSessionCalls = Pick<
   MediaSessionPlugin,
@@ -95,17 +96,20 @@ class PlainMetadata {
   }
 }
 
-/** The browser's player, its notification handed to the plugin. */
+/**
+ * The browser's player, its notification handed to the plugin; the WebView's own Media Source
+ * feeds the element.
+ */
 export function capacitorAudioPlayer(
-  doc: Document,
+  win: { readonly document: Document } & MediaWindow,
   timers: Timers,
   plugin: MediaSessionCalls,
   loadArtwork: ArtworkLoader,
 ): AudioPlayer {
   const host: AudioHost = {
-    document: doc,
+    document: win.document,
     navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(host, timers);
+  return webAudioPlayer(host, timers, { loadFeeds: loadMediaSourceFeeds(win) });
 }

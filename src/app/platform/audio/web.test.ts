@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
 import { PlaybackNotAllowedError, type PlayerState } from "./definitions";
+import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
 import { webAudioPlayer } from "./web";
 
-/** Just enough of an audio element: the test plays the network's and the decoder's part. */
+/**
+ * Just enough of an audio element, as Chromium's behaves: `play()` settles when sound flows or
+ * the load is given up. The test plays the network's and the decoder's part.
+ */
 class FakeAudio extends EventTarget {
   paused = true;
   currentTime = 0;
@@ -11,11 +15,17 @@ class FakeAudio extends EventTarget {
   hidden = false;
   src = "";
   loads = 0;
+  error: { code: number; message: string } | null = null;
   refuse: DOMException | undefined;
-  play = vi.fn(async () => {
-    if (this.refuse) throw this.refuse;
+  /** The address at each play: with `preload="none"` a new one loads only on a play. */
+  playedWith: string[] = [];
+  private waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  play = vi.fn(() => {
+    this.playedWith.push(this.src);
+    if (this.refuse) return Promise.reject(this.refuse);
     this.paused = false;
     this.dispatchEvent(new Event("play"));
+    return new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
   });
   pause() {
     if (this.paused) return;
@@ -25,6 +35,8 @@ class FakeAudio extends EventTarget {
   load() {
     this.loads++;
     this.currentTime = 0;
+    this.error = null;
+    this.settle(new DOMException("interrupted by a new load request", "AbortError"));
   }
   removeAttribute(name: string) {
     if (name === "src") this.src = "";
@@ -34,10 +46,28 @@ class FakeAudio extends EventTarget {
   flow(seconds: number) {
     this.currentTime += seconds;
     this.dispatchEvent(new Event("playing"));
+    this.settle();
+  }
+  /** The source cannot be played (a 503 answer reads as an unsupported source). */
+  fail(message: string) {
+    this.error = { code: 4, message };
+    this.dispatchEvent(new Event("error"));
+    this.settle(new DOMException("The element has no supported sources.", "NotSupportedError"));
+  }
+  private settle(error?: unknown) {
+    for (const { resolve, reject } of this.waiting.splice(0)) {
+      if (error) reject(error);
+      else resolve();
+    }
   }
 }
 
-function setup() {
+/** Lets the promise chains between the player's steps run. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setup(openFeed?: OpenFeed) {
   vi.useFakeTimers();
   const audio = new FakeAudio();
   const session = { metadata: null as unknown, playbackState: "none", setActionHandler: vi.fn() };
@@ -48,14 +78,34 @@ function setup() {
       constructor(readonly init: unknown) {}
     },
   } as unknown as Window;
-  const player = webAudioPlayer(win, browserTimers, { stallMs: 6_000, connectMs: 15_000 });
+  const player = webAudioPlayer(win, browserTimers, {
+    watch: { stallMs: 6_000, connectMs: 15_000 },
+    loadFeeds: async () => openFeed,
+  });
   const states: PlayerState[] = [];
   player.onState((state) => states.push(state));
   const source = {
     address: "https://stream.test/live",
     metas: { title: "Rádio", artist: "", album: "", image: "" },
   };
-  return { audio, session, player, states, source };
+  /** Opens and lets sound flow. */
+  const openPlaying = async () => {
+    const opened = player.open(source);
+    await settle();
+    audio.flow(0.5);
+    await opened;
+  };
+  return { audio, session, player, states, source, openPlaying };
+}
+
+/** A feed that answers each connection with what the test gives it. */
+function fakeFeed(answer: (address: string) => Promise<string | undefined>) {
+  const connections: FeedConnection[] = [];
+  const open = vi.fn<OpenFeed>((address, connection) => {
+    connections.push(connection);
+    return answer(address);
+  });
+  return { open, connections };
 }
 
 afterEach(() => {
@@ -64,33 +114,37 @@ afterEach(() => {
 
 describe("browser player", () => {
   it("opens the live source with the notification and reports play once sound flows", async () => {
-    const { audio, session, player, states, source } = setup();
-    await player.open(source);
-    audio.flow(0.5);
+    const { audio, session, player, states, openPlaying } = setup();
+    await openPlaying();
     expect(audio.src).toBe("https://stream.test/live");
+    expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
     expect(player.isPlaying).toBe(true);
     expect(states).toEqual(["stop", "play"]);
     expect(session.metadata).toMatchObject({ init: { title: "Rádio" } });
   });
 
   it("drops the connection on stop and reconnects at the live edge on play", async () => {
-    const { audio, session, player, states, source } = setup();
-    await player.open(source);
+    const { audio, session, player, states, openPlaying } = setup();
+    await openPlaying();
     audio.flow(3);
+    const loads = audio.loads;
     player.stop();
     expect(audio.src).toBe("");
-    expect(audio.loads).toBe(1);
+    expect(audio.loads).toBe(loads + 1);
     expect(session.metadata).toBeNull();
     expect(states.at(-1)).toBe("stop");
-    await player.play();
+    const played = player.play();
+    await settle();
     expect(audio.src).toBe("https://stream.test/live");
     expect(audio.currentTime).toBe(0);
+    audio.flow(1);
+    await played;
+    expect(player.isPlaying).toBe(true);
   });
 
   it("reports a stream that stops moving as stopped, but not a short buffering wait", async () => {
-    const { audio, player, states, source } = setup();
-    await player.open(source);
-    audio.flow(1);
+    const { audio, player, states, openPlaying } = setup();
+    await openPlaying();
     await vi.advanceTimersByTimeAsync(4_000);
     expect(player.isPlaying).toBe(true);
     audio.flow(1);
@@ -100,28 +154,27 @@ describe("browser player", () => {
     expect(audio.src).toBe("");
   });
 
-  it("gives up on a connection that never brings sound", async () => {
-    const { player, source, audio } = setup();
-    await player.open(source);
-    await vi.advanceTimersByTimeAsync(16_000);
-    expect(audio.src).toBe("");
-  });
-
-  it.each(["error", "ended"])("reports the stream's %s as a stop", async (event) => {
-    const { audio, player, source, states } = setup();
-    await player.open(source);
-    audio.flow(1);
-    audio.dispatchEvent(new Event(event));
-    expect(states.at(-1)).toBe("stop");
-  });
+  it.each(["error", "ended"])(
+    "reports the stream's %s after it played as a stop",
+    async (event) => {
+      const { audio, source, states, openPlaying } = setup();
+      await openPlaying();
+      audio.dispatchEvent(new Event(event));
+      expect(states.at(-1)).toBe("stop");
+      expect(audio.src).toBe("");
+      expect(source).toBeDefined();
+    },
+  );
 
   it("reports a pause it did not ask for (notification, headset)", async () => {
-    const { audio, player, source, states } = setup();
-    await player.open(source);
-    audio.flow(1);
+    const { audio, player, states, openPlaying } = setup();
+    await openPlaying();
     audio.pause();
     expect(states.at(-1)).toBe("pause");
     expect(player.isPlaying).toBe(false);
+    // A long pause is the listener's, not a broken stream.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states.at(-1)).toBe("pause");
   });
 
   it("turns a refusal for want of a tap into its own error", async () => {
@@ -133,17 +186,24 @@ describe("browser player", () => {
 
   it("takes the interruption of an older connection by a newer one as no failure", async () => {
     const { audio, player, source } = setup();
-    let interrupt: (error: unknown) => void = () => {};
-    audio.play.mockImplementationOnce(
-      () => new Promise((_resolve, reject) => (interrupt = reject)),
-    );
     const first = player.open(source);
-    await player.open(source);
-    interrupt(new DOMException("interrupted by a new load request", "AbortError"));
-    await expect(first).resolves.toBeUndefined();
+    await settle();
+    const second = player.open(source);
+    await settle();
     audio.flow(1);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
     expect(player.isPlaying).toBe(true);
     expect(audio.src).toBe("https://stream.test/live");
+  });
+
+  it("takes a stop during the connection as no failure", async () => {
+    const { player, source, states } = setup();
+    const opened = player.open(source);
+    await settle();
+    player.stop();
+    await expect(opened).resolves.toBeUndefined();
+    expect(states).toEqual(["stop"]);
   });
 
   it("does nothing on play before an open, and nothing after release", async () => {
@@ -153,5 +213,143 @@ describe("browser player", () => {
     player.release();
     await player.open(source);
     expect(audio.play).not.toHaveBeenCalled();
+  });
+});
+
+describe("a connection that fails before any sound rejects its open", () => {
+  type Failing = (audio: FakeAudio, feed: FeedConnection[]) => Promise<void> | void;
+  const answered503: OpenFeed = async () => {
+    throw new StreamFailedError("the stream answered 503");
+  };
+  it.each<[string, Failing, string, OpenFeed | undefined]>([
+    [
+      "the element's error",
+      (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"),
+      "Format error",
+      undefined,
+    ],
+    [
+      "the stream's end",
+      (audio) => audio.dispatchEvent(new Event("ended")),
+      "the stream ended",
+      undefined,
+    ],
+    [
+      "no sound within the connect wait",
+      () => vi.advanceTimersByTimeAsync(16_000),
+      "no sound for 15 s",
+      undefined,
+    ],
+    ["the stream's failure status, read by the feed", () => {}, "answered 503", answered503],
+    [
+      "the feed's failure after the element took it",
+      (_audio, feed) => feed[0]?.failed(new StreamFailedError("no MP3 frames in the stream")),
+      "no MP3 frames",
+      fakeFeed(async () => "blob:feed").open,
+    ],
+  ])("%s", async (_case, failing, message, feed) => {
+    const connections: FeedConnection[] = [];
+    const openFeed: OpenFeed | undefined = feed
+      ? (address, connection) => {
+          connections.push(connection);
+          return feed(address, connection);
+        }
+      : undefined;
+    const { audio, session, player, source, states } = setup(openFeed);
+    const opened = player.open(source);
+    opened.catch(() => {});
+    await settle();
+    await failing(audio, connections);
+    await expect(opened).rejects.toThrow(message);
+    expect(states).toEqual(["stop"]);
+    expect(player.isPlaying).toBe(false);
+    expect(audio.src).toBe("");
+    expect(session.metadata).toBeNull();
+    expect(connections.every(({ signal }) => signal.aborted)).toBe(true);
+  });
+
+  it("and a play after it connects afresh", async () => {
+    const { audio, player, source } = setup();
+    const opened = player.open(source);
+    await settle();
+    audio.fail("MEDIA_ELEMENT_ERROR: Format error");
+    await expect(opened).rejects.toBeInstanceOf(StreamFailedError);
+    const played = player.play();
+    await settle();
+    audio.flow(1);
+    await played;
+    expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe("browser player fed by Media Source", () => {
+  it("plays the feed's address, and a stop ends the feed's download", async () => {
+    const feed = fakeFeed(async () => "blob:feed-1");
+    const { audio, player, source, openPlaying } = setup(feed.open);
+    await openPlaying();
+    expect(feed.open).toHaveBeenCalledWith(source.address, expect.anything());
+    expect(audio.src).toBe("blob:feed-1");
+    expect(audio.playedWith.at(-1)).toBe("blob:feed-1");
+    expect(feed.connections[0]?.element).toBe(audio);
+    player.stop();
+    expect(feed.connections[0]?.signal.aborted).toBe(true);
+  });
+
+  it("never holds two connections: a newer one ends the older's download first", async () => {
+    const feed = fakeFeed(async () => "blob:feed");
+    const { audio, player, source, openPlaying } = setup(feed.open);
+    await openPlaying();
+    player.stop();
+    const again = player.play();
+    await settle();
+    const reopened = player.open(source);
+    await settle();
+    audio.flow(1);
+    await Promise.all([again, reopened]);
+    const open = feed.connections.filter(({ signal }) => !signal.aborted);
+    expect(feed.connections).toHaveLength(3);
+    expect(open).toEqual([feed.connections[2]]);
+  });
+
+  it("a stop while the feed connects ends its download and plays nothing", async () => {
+    let answer: (address: string | undefined) => void = () => {};
+    const feed = fakeFeed(() => new Promise((resolve) => (answer = resolve)));
+    const { audio, player, source } = setup(feed.open);
+    const opened = player.open(source);
+    await settle();
+    // Meant to play while connecting, as the plain element is.
+    expect(audio.paused).toBe(false);
+    player.stop();
+    answer("blob:late");
+    await expect(opened).resolves.toBeUndefined();
+    expect(feed.connections[0]?.signal.aborted).toBe(true);
+    expect(audio.src).toBe("");
+    expect(audio.paused).toBe(true);
+  });
+
+  it("where the feed cannot take the stream the element plays its address, and keeps to it once heard", async () => {
+    const feed = fakeFeed(async () => undefined);
+    const { audio, player, openPlaying } = setup(feed.open);
+    await openPlaying();
+    expect(audio.src).toBe("https://stream.test/live");
+    expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
+    player.stop();
+    const played = player.play();
+    await settle();
+    audio.flow(1);
+    await played;
+    expect(feed.open).toHaveBeenCalledTimes(1);
+  });
+
+  it("a feed that could not take a stream which then never played is tried again", async () => {
+    const feed = fakeFeed(async () => undefined);
+    const { audio, player, source } = setup(feed.open);
+    const opened = player.open(source);
+    await settle();
+    audio.fail("net::ERR_INTERNET_DISCONNECTED");
+    await expect(opened).rejects.toThrow("ERR_INTERNET_DISCONNECTED");
+    void player.play();
+    await settle();
+    expect(feed.open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,203 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const LOOP_MP3 = fileURLToPath(new URL("../demo-station/media/loop.mp3", import.meta.url));
+const START_WAIT_MS = 10_000;
+const SOURCE_PASSWORD = "fonte-de-teste";
+const ADMIN_PASSWORD = "admin-de-teste";
+
+/** A real Icecast server on loopback, fed by ffmpeg, with the stats the app reads beside the mount. */
+export interface IcecastServer {
+  /** The mount's address: the station record's `streamHost`. */
+  streamHost: string;
+  /** Connects the source and waits until the server lists it. */
+  startSource(): Promise<void>;
+  /** Cuts the source off, as an encoder that crashes; waits until the server lists it no more. */
+  stopSource(): Promise<void>;
+  /** The song title the server shows, as an encoder sends it. */
+  setTitle(title: string): Promise<void>;
+  /** The stats document the app reads. */
+  stats(): Promise<{ streamstatus: number; currentlisteners: number; songtitle: string }>;
+  close(): Promise<void>;
+}
+
+/** Why a real server cannot run here, or undefined when it can. */
+export function icecastMissing(): string | undefined {
+  for (const tool of ["icecast2", "ffmpeg"]) {
+    if (spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0) {
+      return `${tool} is not installed (apt-get install -y icecast2 ffmpeg)`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Starts Debian's icecast2 with its default limits (64 KiB burst, 10 s source time-out, CORS on
+ * every answer as Debian's icecast.xml has it) in a folder of its own, or fails saying why.
+ */
+export async function startIcecast({ mount = "/live", cors = true } = {}): Promise<IcecastServer> {
+  const missing = icecastMissing();
+  if (missing) throw new Error(`The Icecast server cannot start: ${missing}`);
+  const dir = await mkdtemp(join(tmpdir(), "ventomar-icecast-"));
+  // Run as root, Icecast changes to an unprivileged user, who must write its logs here.
+  await chmod(dir, 0o777);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  // Only the stylesheet is served: the configuration, with its passwords, stays out of reach.
+  await mkdir(join(dir, "web"));
+  await writeFile(join(dir, "web", "stats.xsl"), statsStylesheet(mount));
+  await writeFile(join(dir, "icecast.xml"), icecastConfig({ dir, port, mount, cors }));
+  const server = spawn("icecast2", ["-c", join(dir, "icecast.xml")], { stdio: "pipe" });
+  const serverOutput: Buffer[] = [];
+  server.stdout?.on("data", (chunk) => serverOutput.push(chunk));
+  server.stderr?.on("data", (chunk) => serverOutput.push(chunk));
+  let source: ChildProcess | undefined;
+
+  const statsUrl = `${base}${mount}/stats?sid=1&json=1`;
+  const stats = async () => (await fetch(statsUrl)).json();
+  const why = async () => {
+    const log = await readFile(join(dir, "error.log"), "utf8").catch(() => "");
+    return `${Buffer.concat(serverOutput)}${log}`.trim().split("\n").slice(-8).join("\n");
+  };
+  const until = async (what: string, check: () => Promise<boolean>) => {
+    const deadline = Date.now() + START_WAIT_MS;
+    while (Date.now() < deadline) {
+      if (server.exitCode !== null) break;
+      if (await check().catch(() => false)) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The Icecast server ${what} within ${START_WAIT_MS / 1000} s:\n${await why()}`);
+  };
+  const close = async () => {
+    source?.kill("SIGKILL");
+    server.kill("SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await until("did not start", async () => (await fetch(statsUrl)).ok);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  return {
+    streamHost: `${base}${mount}`,
+    async startSource() {
+      source?.kill("SIGKILL");
+      source = spawn(
+        "ffmpeg",
+        [
+          ["-hide_banner", "-loglevel", "error", "-re", "-stream_loop", "-1", "-i", LOOP_MP3],
+          ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"],
+          [`icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`],
+        ].flat(),
+        { stdio: "ignore" },
+      );
+      await until("did not list the source", async () => (await stats()).streamstatus === 1);
+    },
+    async stopSource() {
+      source?.kill("SIGKILL");
+      source = undefined;
+      await until("still lists the source", async () => (await stats()).streamstatus === 0);
+    },
+    async setTitle(title) {
+      const query = new URLSearchParams({ mount, mode: "updinfo", song: title });
+      const answer = await fetch(`${base}/admin/metadata?${query}`, {
+        headers: { Authorization: `Basic ${btoa(`admin:${ADMIN_PASSWORD}`)}` },
+      });
+      if (!answer.ok) throw new Error(`Icecast refused the title: ${answer.status}`);
+      await until("did not show the title", async () => (await stats()).songtitle === title);
+    },
+    stats,
+    close,
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+function icecastConfig({
+  dir,
+  port,
+  mount,
+  cors,
+}: {
+  dir: string;
+  port: number;
+  mount: string;
+  cors: boolean;
+}): string {
+  const asRoot = process.getuid?.() === 0;
+  return `<icecast>
+  <location>loopback</location>
+  <admin>test@localhost</admin>
+  <limits>
+    <clients>100</clients>
+    <sources>2</sources>
+    <queue-size>524288</queue-size>
+    <client-timeout>30</client-timeout>
+    <header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout>
+    <burst-on-connect>1</burst-on-connect>
+    <burst-size>65535</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${SOURCE_PASSWORD}</source-password>
+    <relay-password>${SOURCE_PASSWORD}</relay-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${ADMIN_PASSWORD}</admin-password>
+  </authentication>
+  <hostname>127.0.0.1</hostname>
+  <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
+  ${cors ? '<http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>' : ""}
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>${dir}</basedir>
+    <logdir>${dir}</logdir>
+    <webroot>${dir}/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+    <alias source="${mount}/stats" destination="/stats.xsl"/>
+  </paths>
+  <logging>
+    <accesslog>access.log</accesslog>
+    <errorlog>error.log</errorlog>
+    <loglevel>3</loglevel>
+  </logging>
+  <security>
+    <chroot>0</chroot>
+    ${asRoot ? "<changeowner><user>nobody</user><group>nogroup</group></changeowner>" : ""}
+  </security>
+</icecast>
+`;
+}
+
+/**
+ * The server's own statistics, written as the stream server's stats document that the app reads
+ * beside the stream's address: up while the mount has a source.
+ */
+function statsStylesheet(mount: string): string {
+  return `<xsl:stylesheet version="1.0" xmlns:xsl="http://www.w3.org/1999/XSL/Transform">
+<xsl:output omit-xml-declaration="yes" method="text" encoding="UTF-8" media-type="application/json"/>
+<xsl:template match="/icestats">
+<xsl:variable name="live" select="source[@mount='${mount}']"/>
+<xsl:choose>
+<xsl:when test="$live">{"currentlisteners":<xsl:value-of select="$live/listeners"/>,"streamstatus":1,"songtitle":"<xsl:value-of select="$live/title"/>","servertitle":"Ventomar FM","content":"audio/mpeg"}</xsl:when>
+<xsl:otherwise>{"currentlisteners":0,"streamstatus":0,"songtitle":"","servertitle":"Ventomar FM"}</xsl:otherwise>
+</xsl:choose>
+</xsl:template>
+</xsl:stylesheet>
+`;
+}

@@ -1,0 +1,20 @@
+/** The stream could not be played: its answer, its bytes or the element's decoder failed. */
+export class StreamFailedError extends Error {
+  override name = "StreamFailedError";
+}
+
+export interface FeedConnection {
+  /** The element that plays the feed; its clock tells how much of the buffer has been played. */
+  element: HTMLMediaElement;
+  /** Aborted when the player lets this connection go: the feed then ends its download. */
+  signal: AbortSignal;
+  /** The connection failed after the feed was handed to the element. */
+  failed(error: Error): void;
+}
+
+/**
+ * Connects to a live stream and feeds its bytes to the element: answers the address the element
+ * plays, or undefined where it cannot (no CORS on the stream, another codec), so the element takes
+ * the stream's own address. Rejects with a `StreamFailedError` when the stream answers a failure.
+ */
+export type OpenFeed = (address: string, connection: FeedConnection) => Promise<string | undefined>;
