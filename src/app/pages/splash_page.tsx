@@ -1,5 +1,6 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AlertDialog } from "../components/alert_dialog/alert_dialog";
+import { fadeOut } from "../components/fade_out";
 import { config } from "../config";
 import type { Diagnostics } from "../diagnostics";
 import type { Platform } from "../platform";
@@ -19,6 +20,7 @@ type Shown = "picture" | "update" | "server-error" | "stranded";
 
 export function SplashPage({ platform, diagnostics, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
+  const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -30,7 +32,7 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
       diagnostics,
     }).then((outcome: SplashOutcome) => {
       if (!alive) return;
-      if (outcome === "home") onHome();
+      if (outcome === "home") fadeOut(root.current, onHome);
       else setShown(outcome);
     });
     return () => {
@@ -40,8 +42,18 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
 
   const strand = () => setShown("stranded");
 
+  // Back never leaves the app from here: it closes a dialog, or does what it does at home.
+  const dialogShown = shown === "update" || shown === "server-error";
+  useEffect(
+    () =>
+      platform.back.onBack(() =>
+        dialogShown ? strand() : void platform.system.moveToBackground(),
+      ),
+    [platform, dialogShown],
+  );
+
   return (
-    <main class="splash" aria-busy={shown === "picture"}>
+    <main ref={root} class="splash" aria-busy={shown === "picture"}>
       <img class="splash__picture" src="./assets/splash.jpg" alt="Ventomar FM" />
       {shown === "update" && (
         <AlertDialog
