@@ -23,14 +23,11 @@ export function fadeOut(element: HTMLElement | null, done: () => void): void {
   };
   if (doc.hidden) animation.finish();
   doc.addEventListener("visibilitychange", hidden);
-  animation.finished.then(
-    () => {
+  // A cancelled animation rejects; the hand-over happens all the same.
+  void animation.finished
+    .catch(() => undefined)
+    .then(() => {
       doc.removeEventListener("visibilitychange", hidden);
       done();
-    },
-    () => {
-      doc.removeEventListener("visibilitychange", hidden);
-      done();
-    },
-  );
+    });
 }
