@@ -87,7 +87,10 @@ async function dialWithFinger(page: Page, minutes: number) {
     const angle = Math.PI / 2 - (m / 60) * 2 * Math.PI;
     path.push({ x: centre.x + r * Math.cos(angle), y: centre.y - r * Math.sin(angle) });
   }
-  await touchPath(page, path);
+  // The finger rests on the value before it lifts, as when one sets a time (a finger lifted on
+  // the move is another test's subject: the tap right after a fling).
+  const rest = path.at(-1) as Point;
+  await touchPath(page, [...path, ...Array.from({ length: 8 }, () => rest)]);
 }
 
 async function startSleepTimerWithHours(page: Page) {
@@ -96,7 +99,7 @@ async function startSleepTimerWithHours(page: Page) {
   await picker.waitFor();
   await dialWithFinger(page, 90);
   await expect.poll(() => picker.getByRole("img").getAttribute("aria-label")).toBe("1 h 30 min");
-  await picker.getByRole("button", { name: "OK" }).click();
+  await tap(page, await centreOf(picker.getByRole("button", { name: "OK" })));
   await page.getByText(/Desliga em 01:\d\d:\d\d/).waitFor();
 }
 
