@@ -22,13 +22,14 @@ try {
     port: chosenPort(process.argv.slice(2), process.env.PORT),
     appDir: DEFAULT_APP_DIR,
   });
+  // Ready to stop before the address is announced: whoever reads it may stop us at once.
+  const stop = () => station.close().then(() => process.exit(0));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
   console.log(`Ventomar FM (estação de demonstração): ${station.url}/`);
   if (!existsSync(join(DEFAULT_APP_DIR, "index.html"))) {
     console.error("O app ainda não foi gerado (falta dist/index.html): rode `npm run build:demo`.");
   }
-  const stop = () => station.close().then(() => process.exit(0));
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
   process.exit(1);
