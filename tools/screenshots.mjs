@@ -5,7 +5,6 @@ import { startDemoStation } from "../demo-station/server.js";
 
 const out = new URL("../docs/screenshots/", import.meta.url);
 mkdirSync(out, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`${name}.png`, out).pathname });
 
 /** Drags the dial's hand clockwise from 12 o'clock through the given number of minutes. */
 async function dialTo(page, minutes) {
@@ -37,14 +36,56 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: ["--autoplay-policy=no-user-gesture-required", "--mute-audio"],
 });
-try {
+// The common phone and the small one most Android phones still are; names without a size are 390×844.
+const SIZES = [
+  { width: 390, height: 844, suffix: "" },
+  { width: 360, height: 640, suffix: "-360x640" },
+];
+
+// Texts as long as a station sends: a long programme, a two-line presenter, a three-line song.
+const LONG_TEXTS = {
+  songtitle:
+    "MARINA CASTELO E A ORQUESTRA SINFÔNICA DO LITORAL - ONDAS DE SETEMBRO NA BEIRA DO MAR, AO VIVO",
+  endpoints: {
+    noar: {
+      body: JSON.stringify({
+        programa: "Madrugada das Marés e dos Ventos do Sul com a Melhor Música Popular Brasileira",
+        locutor: "Ana Beatriz Souza de Albuquerque e Carlos Eduardo Menezes Filho, com convidados",
+        horaini: "22:00",
+        horafim: "23:59",
+        foto: "",
+        next_programa: "Jornal da Costa",
+        next_locutor: "Juliana Ramos",
+        next_horaini: "00:00",
+        next_horafim: "06:00",
+        next_foto: "",
+      }),
+    },
+  },
+};
+
+async function phone(size) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: size.width, height: size.height },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+async function setTimer(page, minutes) {
+  await page.getByRole("button", { name: "Temporizador" }).click();
+  await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
+  await dialTo(page, minutes);
+  await page.getByRole("button", { name: "OK", exact: true }).click();
+  await page.waitForTimeout(1_200);
+}
+
+async function screens({ suffix, ...size }) {
+  const shot = (page, name) =>
+    page.screenshot({ path: new URL(`${name}${suffix}.png`, out).pathname });
+  const page = await phone(size);
   await page.goto(`${demo.url}/`);
   await page.getByText("TOCANDO AGORA").waitFor();
   await page.waitForTimeout(1_500);
@@ -77,6 +118,20 @@ try {
   await page.getByRole("button", { name: "Violência Contra a Mulher" }).click();
   await page.waitForTimeout(600);
   await shot(page, "woman-page");
+  await page.context().close();
+
+  demo.control.set(LONG_TEXTS);
+  const long = await phone(size);
+  await long.goto(`${demo.url}/`);
+  await long.getByText("TOCANDO AGORA").waitFor();
+  await setTimer(long, 90);
+  await shot(long, "home-long-texts");
+  await long.context().close();
+  demo.control.set({ reset: true });
+}
+
+try {
+  for (const size of SIZES) await screens(size);
 } finally {
   await browser.close();
   await demo.close();

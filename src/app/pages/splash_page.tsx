@@ -1,6 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, SplashWiring } from "../app_context";
 import { AlertDialog } from "../components/alert_dialog/alert_dialog";
+import { fadeOut } from "../components/fade_out";
 import type { SplashOutcome } from "./splash/splash_flow";
 import "./splash_page.css";
 
@@ -14,12 +15,13 @@ type Shown = "picture" | "update" | "server-error" | "stranded";
 
 export function SplashPage({ splash, actions, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
+  const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let alive = true;
     splash.run().then((outcome: SplashOutcome) => {
       if (!alive) return;
-      if (outcome === "home") onHome();
+      if (outcome === "home") fadeOut(root.current, onHome);
       else setShown(outcome);
     });
     return () => {
@@ -29,8 +31,15 @@ export function SplashPage({ splash, actions, onHome }: Props) {
 
   const strand = () => setShown("stranded");
 
+  // Back never leaves the app from here: it closes a dialog, or does what it does at home.
+  const dialogShown = shown === "update" || shown === "server-error";
+  useEffect(
+    () => actions.onBack(() => (dialogShown ? strand() : actions.moveToBackground())),
+    [actions, dialogShown],
+  );
+
   return (
-    <main class="splash" aria-busy={shown === "picture"}>
+    <main ref={root} class="splash" aria-busy={shown === "picture"}>
       <img class="splash__picture" src="./assets/splash.jpg" alt="Ventomar FM" />
       {shown === "update" && (
         <AlertDialog

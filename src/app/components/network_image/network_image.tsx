@@ -9,14 +9,19 @@ type Props = {
   class?: string;
   /** Empty for a decorative picture. */
   alt?: string;
-  /** Drawn instead when the picture fails (or there is no address); nothing by default. */
-  fallback?: JSX.Element | null;
+  /**
+   * Drawn instead when the picture fails (or there is no address); by default an empty box of
+   * the picture's class, so the layout keeps its place.
+   */
+  fallback?: JSX.Element;
 };
 
 /** A picture from the network; the browser's cache serves it again at every redraw. */
-export function NetworkImage({ src, fallback = null, alt = "", class: className }: Props) {
+export function NetworkImage({ src, fallback, alt = "", class: className }: Props) {
   const [, setFailures] = useState(0);
-  if (src === "" || failed.has(src)) return fallback;
+  if (src === "" || failed.has(src)) {
+    return fallback ?? <span class={className} aria-hidden="true" />;
+  }
   return (
     <img
       class={className}

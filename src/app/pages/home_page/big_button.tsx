@@ -1,5 +1,17 @@
-import { Play, Square } from "lucide-preact";
 import type { HomeView } from "./home_state";
+
+// The platform's own play and stop glyphs fill about 14 and 12 of a 24 box, so in a 0.12 H box
+// they read as large as a standard icon of that size.
+const PLAY = "M9 6v12l9.5-6z";
+const STOP = "M7 7h10v10H7z";
+
+function Glyph({ path }: { path: string }) {
+  return (
+    <svg class="big-button__icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /** The big play/stop button; while playing, the pulse ring fills once a second. */
 export function BigButton({ home }: { home: HomeView }) {
@@ -14,16 +26,12 @@ export function BigButton({ home }: { home: HomeView }) {
     >
       {playing ? (
         <>
-          <Square
-            class="big-button__icon big-button__icon--stop"
-            fill="currentColor"
-            aria-hidden="true"
-          />
+          <Glyph path={STOP} />
           <span
             key={home.pulseController.generation}
             class="pulse-ring"
             role="progressbar"
-            aria-label="Linear progress indicator"
+            aria-label="Indicador de progresso"
           >
             <span class="pulse-ring__half pulse-ring__half--right">
               <span class="pulse-ring__arc" />
@@ -34,7 +42,7 @@ export function BigButton({ home }: { home: HomeView }) {
           </span>
         </>
       ) : (
-        <Play class="big-button__icon" fill="currentColor" aria-hidden="true" />
+        <Glyph path={PLAY} />
       )}
     </button>
   );

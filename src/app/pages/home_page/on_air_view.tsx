@@ -1,5 +1,6 @@
 import { NetworkImage } from "../../components/network_image/network_image";
 import type { Diagnostics } from "../../diagnostics";
+import { boundedText } from "../../utils/bounded_text";
 import type { HomeView } from "./home_state";
 import { type Block, schedules } from "./on_air";
 
@@ -29,10 +30,12 @@ function musicSchedule(block: Block, home: HomeView, diagnostics: Diagnostics) {
         <span
           class={`music-schedule__title${block.subtitle === "" ? " music-schedule__title--long" : ""}`}
         >
-          {block.title.toUpperCase()}
+          {boundedText(block.title).toUpperCase()}
         </span>
-        {block.subtitle !== "" && <span class="music-schedule__subtitle">{block.subtitle}</span>}
-        <span class="music-schedule__time">{block.timeRange}</span>
+        {block.subtitle !== "" && (
+          <span class="music-schedule__subtitle">{boundedText(block.subtitle)}</span>
+        )}
+        <span class="music-schedule__time">{boundedText(block.timeRange)}</span>
       </div>
     </div>
   );

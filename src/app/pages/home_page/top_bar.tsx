@@ -1,4 +1,5 @@
 import { AlarmClock, Menu } from "lucide-preact";
+import { boundedText } from "../../utils/bounded_text";
 
 interface Props {
   title: string;
@@ -20,7 +21,7 @@ export function TopBar({ title, onMenu, onTimer, menuOpen }: Props) {
       >
         <Menu size={26} aria-hidden="true" />
       </button>
-      <h1 class="top-bar__title">{title}</h1>
+      <h1 class="top-bar__title">{boundedText(title)}</h1>
       <button type="button" class="icon-button" aria-label="Temporizador" onClick={onTimer}>
         <AlarmClock size={26} aria-hidden="true" />
       </button>

@@ -1,0 +1,58 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerTest, type DemoPatch } from "./app";
+import { centreOf, swipe, tap } from "./touch";
+
+const open = appPerTest();
+
+async function home(before?: DemoPatch): Promise<Page> {
+  const { page } = await open({ before });
+  await page.getByRole("button", { name: "Abrir menu" }).waitFor();
+  return page;
+}
+
+const menuItem = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name });
+
+async function openPageByFinger(page: Page, item: string) {
+  await swipe(page, { x: 4, y: 420 }, { x: 180, y: 430 });
+  await menuItem(page, item).waitFor();
+  await tap(page, await centreOf(menuItem(page, item)));
+}
+
+const PAGES = [
+  ["About", "Sobre", "Sobre o App"],
+  ["women's safety", "Violência Contra a Mulher", "Violência Contra A Mulher"],
+] as const;
+
+describe("edge swipes with a finger", () => {
+  it("opens the side menu from the left edge of the home screen, and not from its middle", async () => {
+    const page = await home();
+    await swipe(page, { x: 120, y: 420 }, { x: 300, y: 430 });
+    await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(false);
+    await swipe(page, { x: 4, y: 420 }, { x: 180, y: 430 });
+    await menuItem(page, "Sobre").waitFor();
+  });
+
+  it.each(PAGES)("leaves the %s page by a swipe from its left edge", async (_name, item, title) => {
+    const page = await home();
+    await openPageByFinger(page, item);
+    const pushed = page.getByRole("dialog", { name: title });
+    await centreOf(pushed.getByRole("heading", { name: title }));
+    await swipe(page, { x: 4, y: 500 }, { x: 200, y: 505 });
+    await pushed.waitFor({ state: "detached" });
+    await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(true);
+  });
+
+  it("still scrolls a long page up and down with a finger", async () => {
+    const page = await home({ station: { sobre: "Uma rádio à beira-mar. ".repeat(400) } });
+    await openPageByFinger(page, "Sobre");
+    const body = page.getByRole("dialog", { name: "Sobre o App" }).locator(".page__body");
+    await body.waitFor();
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
+    await expect
+      .poll(() => body.evaluate((element) => element.scrollTop), { timeout: 5_000 })
+      .toBeGreaterThan(150);
+    await page.getByRole("dialog", { name: "Sobre o App" }).waitFor();
+  });
+});
