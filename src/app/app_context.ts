@@ -10,8 +10,10 @@ import { createUrlLaunch } from "./utils/url_launch";
 export interface AppActions {
   platform: Platform;
   diagnostics: Diagnostics;
-  launch(text: string): void;
+  launch(text: string, message?: string): void;
   share(): void;
+  /** Hands a text of the screen's own to the share sheet. */
+  shareText(text: string): void;
   rate(): void;
   exit(): void;
 }
@@ -26,8 +28,9 @@ export function appActions(platform: Platform, diagnostics: Diagnostics): AppAct
   return {
     platform,
     diagnostics,
-    launch: (text) => void urlLaunch(text).catch(logFailure),
+    launch: (text, message) => void urlLaunch(text, message).catch(logFailure),
     share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
+    shareText: (text) => void platform.share.shareText(text).catch(logFailure),
     rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),
     exit: () => void platform.system.exitApp().catch(logFailure),
   };

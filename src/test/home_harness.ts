@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import type { Duration } from "../app/duration";
+import type { DurationShortcut } from "../app/duration_shortcut";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
@@ -48,6 +49,7 @@ export function startHome() {
     schedule: schedule() as Answer<InfoSchedulesApiModel>,
   };
   const picks: ((d: Duration | undefined) => void)[] = [];
+  const shortcuts: (DurationShortcut | undefined)[] = [];
   let connectivityListener: (c: Connectivity) => void = () => {};
   let lifecycleListener: (s: LifecycleState) => void = () => {};
   const cover = fakeHttp({
@@ -98,7 +100,11 @@ export function startHome() {
     diagnostics,
     station,
     replaceHome,
-    pickDuration: () => new Promise((resolve) => picks.push(resolve)),
+    pickDuration: (_initial, shortcut) => {
+      shortcuts.push(shortcut);
+      return new Promise((resolve) => picks.push(resolve));
+    },
+    wallClock: () => new Date(),
   });
   home.start();
   lifecycleListener("resumed");
@@ -114,6 +120,8 @@ export function startHome() {
     replaceHome,
     /** Answers the open duration picker. */
     pick: (d: Duration | undefined) => picks.shift()?.(d),
+    /** The extra action each opening of the picker was offered. */
+    shortcuts,
     setConnectivity: (c: Connectivity) => connectivityListener(c),
     setLifecycle: async (s: LifecycleState) => {
       lifecycleListener(s);

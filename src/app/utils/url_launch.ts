@@ -1,6 +1,6 @@
 import type { Diagnostics } from "../diagnostics";
 import type { Launcher } from "../platform/launcher/definitions";
-import { encodeQueryValue, encodeUriPath, toUri, uriScheme } from "./uri";
+import { encodeQueryValue, encodeUriPath, escapeQueryDelimiters, toUri, uriScheme } from "./uri";
 
 /**
  * The only kinds of address a link may open. Anything else (javascript:, data:, file:, intent:,
@@ -21,7 +21,8 @@ export const launchableSchemes: readonly string[] = [
   "market",
 ];
 
-export type UrlLaunch = (text: string) => Promise<void>;
+/** `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default. */
+export type UrlLaunch = (text: string, message?: string) => Promise<void>;
 
 export interface UrlLaunchDeps {
   launcher: Launcher;
@@ -76,7 +77,7 @@ const linkKinds: readonly LinkKind[] = [
     matches: contains("whatsapp:"),
     address: (text, { message }) =>
       `https://api.whatsapp.com/send/?phone=${cleanNumber(removeAll(text, ["whatsapp:"]))}` +
-      `&text=${message}&app_absent=0`,
+      `&text=${escapeQueryDelimiters(message)}&app_absent=0`,
     printed: asIs,
   },
   { matches: contains("maps:"), address: asIs },
@@ -124,11 +125,11 @@ const launchError = (address: string, cause?: unknown) =>
  * Rejects when the address is refused, so the buttons' unawaited calls surface as unhandled.
  */
 export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunchDeps): UrlLaunch {
-  return async (text) => {
+  return async (text, message) => {
     const name = stationName() ?? "Nome da rádio";
     const texts = {
       subject: `Aplicativo ${name}`,
-      message: `Eu estou no aplicativo ${name}.\n e gostaria de `,
+      message: message ?? `Eu estou no aplicativo ${name}.\n e gostaria de `,
     };
     const kind = linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked;
     const address = kind.address(text, texts);

@@ -4,6 +4,7 @@ import { NetworkImage } from "../../components/network_image/network_image";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
 import { config } from "../../config";
 import type { Duration } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import { HttpOverrides } from "../../services/new_api/http";
 import { RadioServices } from "../../services/new_api/radio_services";
 import { station } from "../../services/new_api/station";
@@ -28,10 +29,10 @@ interface Props {
 
 function createHome(actions: AppActions, replaceHome: () => void, root: () => HTMLElement | null) {
   const { platform, diagnostics } = actions;
-  const pickDuration = async (initial: Duration) => {
+  const pickDuration = async (initial: Duration, shortcut?: DurationShortcut) => {
     // The picker is only needed on a tap, so it stays out of the first load.
     const { showDurationPicker } = await import("../../components/temporizador_widget");
-    return showDurationPicker(root() ?? document.body, initial);
+    return showDurationPicker(root() ?? document.body, initial, undefined, shortcut);
   };
   return new HomeState({
     player: platform.createPlayer(),
@@ -47,6 +48,7 @@ function createHome(actions: AppActions, replaceHome: () => void, root: () => HT
     station: station(),
     replaceHome,
     pickDuration,
+    wallClock: () => new Date(),
   });
 }
 

@@ -1,6 +1,7 @@
 import { InBackgroundOrForeground, isForeground } from "../../components/on_background";
 import { type Diagnostics, errorText } from "../../diagnostics";
 import type { Duration } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import {
   type AudioPlayer,
   type Metas,
@@ -19,6 +20,7 @@ import type { RadioServices } from "../../services/new_api/radio_services";
 import type { Cancel, Timers } from "../../timers";
 import { getInfoMusic, getSchedules } from "./polling";
 import { type SleepTimer, sleepTimer } from "./sleep_timer";
+import { SongHistory } from "./song_history";
 
 export interface HomeDeps {
   player: AudioPlayer;
@@ -35,7 +37,9 @@ export interface HomeDeps {
   /** Puts a fresh home screen in place of this one. */
   replaceHome: () => void;
   /** The duration picker; undefined when closed without a choice. */
-  pickDuration: (initial: Duration) => Promise<Duration | undefined>;
+  pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
+  /** The device's time of day. */
+  wallClock: () => Date;
 }
 
 /** A new one at each successful open restarts the pulse ring and the disc from 0. */
@@ -96,6 +100,14 @@ export class HomeState {
   hasPlayed = false;
   /** The watcher's last report; nothing of the body is drawn before the first. */
   connectivity: Connectivity | undefined = undefined;
+  /** The last stats request got no answer (refused, timed out, a server error). */
+  statsUnanswered = false;
+  /** The browser refused to start sound without a tap; until it plays. */
+  playbackRefused = false;
+  /** The sleep timer's end stopped playback; until it plays. */
+  stoppedByTimer = false;
+  /** The songs of this run's stats answers. */
+  readonly songs = new SongHistory(() => this.deps.wallClock());
 
   readonly player: AudioPlayer;
   readonly liveMetas: Metas;
@@ -121,6 +133,8 @@ export class HomeState {
       this.player.onState((state) => this.onPlayerStateChanged(state)),
       this.player.onIsPlaying((playing) => {
         this.drawingHook(playing);
+        // What kept it silent is over once it plays.
+        if (playing) this.playbackRefused = this.stoppedByTimer = false;
         // A stream that starts while there is no network is stopped as the next frame would.
         if (playing && this.connectivity === "none") this.reactToConnectivity("none");
         this.emit();
@@ -317,7 +331,8 @@ export class HomeState {
 
   // A browser that wants a tap before sound must get that tap: the controls stay usable.
   private releaseControlsIfRefused(error: unknown): void {
-    if (error instanceof PlaybackNotAllowedError) this.set({ isLoading: false });
+    if (error instanceof PlaybackNotAllowedError)
+      this.set({ isLoading: false, playbackRefused: true });
   }
 
   private ignoreFailure(request: Promise<void>): void {

@@ -11,10 +11,11 @@ export async function getInfoMusic(home: HomeState): Promise<void> {
   try {
     const record = await home.deps.radioServices().getInfoMusic();
     if (home.disposed) return;
+    if (home.statsUnanswered) home.set({ statsUnanswered: false });
     if (record) await handleStats(home, record);
   } catch (error) {
     if (home.disposed) return;
-    home.set({ statsSettled: true });
+    home.set({ statsSettled: true, statsUnanswered: true });
     home.deps.diagnostics.log(`ERRO IS ( getInfoMusic() ): ${errorText(error)}`);
   }
   if (home.disposed) return;
@@ -31,6 +32,7 @@ async function handleStats(home: HomeState, record: InfoMusicApiModel): Promise<
   const cover = await fetchAlbumCover(home.deps, record.songtitle);
   if (home.disposed) return;
   home.deps.diagnostics.print(`SONG TITLE: ${home.infoMusic?.songtitle}`);
+  home.songs.heard(record.songtitle, cover);
   home.set({ albumCover: cover });
   if (!home.player.isPlaying && home.needsStart) {
     void home.assetsAudioPlayerTesteLiveStream();

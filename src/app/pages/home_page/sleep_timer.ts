@@ -1,5 +1,6 @@
 import { type Duration, inMilliseconds, inSeconds, MICROS_PER_SECOND } from "../../duration";
 import type { HomeState } from "./home_state";
+import { programmeEndShortcut } from "./programme_end";
 
 export interface SleepTimer {
   openSleepTimer(): Promise<void>;
@@ -22,7 +23,10 @@ export function sleepTimer(home: HomeState): SleepTimer {
         home.deps.diagnostics.log("Não da");
         return;
       }
-      const answer = await home.deps.pickDuration(0);
+      const answer = await home.deps.pickDuration(
+        0,
+        programmeEndShortcut(() => home.schedule, home.deps.wallClock),
+      );
       if (home.disposed) return;
       // No length chosen leaves a running timer on screen: it still stops the music at its end.
       if (!atLeastASecond(answer)) {
@@ -41,8 +45,10 @@ export function sleepTimer(home: HomeState): SleepTimer {
       const length = home.timerDuration;
       if (length === undefined || !home.timerActive) return;
       await home.sleepFor(inMilliseconds(length));
-      if (home.timerActive) stopPlayback();
-      else home.deps.diagnostics.print("Temporizador Cancelado");
+      if (home.timerActive) {
+        home.stoppedByTimer = true;
+        stopPlayback();
+      } else home.deps.diagnostics.print("Temporizador Cancelado");
     },
 
     stopNow: stopPlayback,
