@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
+import { SongsSheet } from "../../components/songs_sheet/songs_sheet";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
 import { config } from "../../config";
 import type { Duration } from "../../duration";
 import type { DurationShortcut } from "../../duration_shortcut";
+import { pageBlocksPlainHttp } from "../../platform/secure_page";
 import { HttpOverrides } from "../../services/new_api/http";
 import { RadioServices } from "../../services/new_api/radio_services";
 import { station } from "../../services/new_api/station";
@@ -15,6 +17,10 @@ import { backgroundPicture } from "./on_air";
 import { OnAirArea } from "./on_air_view";
 import { rowSocial } from "./row_social";
 import { type MenuActions, SideMenu } from "./side_menu";
+import { songRequest, songShareText } from "./song_actions";
+import { heardAt } from "./song_history";
+import { stationAddressesBlocked } from "./status_line";
+import { StatusLine } from "./status_line_view";
 import { TopBar } from "./top_bar";
 import { useHome } from "./use_home";
 import "./home_page.css";
@@ -56,6 +62,11 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
   const root = useRef<HTMLDivElement>(null);
   const [home] = useState(() => createHome(actions, replaceHome, () => root.current));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [songsOpen, setSongsOpen] = useState(false);
+  const closeSongs = useCallback(() => setSongsOpen(false), []);
+  const [addressesBlocked] = useState(() =>
+    stationAddressesBlocked(pageBlocksPlainHttp(window), station().streamHost),
+  );
   useHome(home);
 
   useEffect(() => {
@@ -100,14 +111,41 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
           <div class="home__graph" aria-hidden="true" />
           <div class="home__column">
             <NetworkImage class="home__header" src={info.radio_background} />
-            <BigButton home={home} />
+            <div class="home__play">
+              <BigButton home={home} />
+              <StatusLine home={home} addressesBlocked={addressesBlocked} />
+            </div>
             <div class="home__on-air">
-              {!home.hideSchedule && <OnAirArea home={home} diagnostics={actions.diagnostics} />}
+              {!home.hideSchedule && (
+                <OnAirArea
+                  home={home}
+                  diagnostics={actions.diagnostics}
+                  onSongs={() => setSongsOpen(true)}
+                />
+              )}
             </div>
             {rowSocial(info, actions.launch)}
             <BottomBar home={home} onExit={actions.exit} />
           </div>
         </main>
+      )}
+      {songsOpen && (
+        <SongsSheet
+          title="Tocadas recentemente"
+          rows={home.songs.recent.map((song) => ({
+            title: song.title,
+            time: heardAt(song.firstSeen),
+            cover: song.cover,
+          }))}
+          canRequest={info.whatsapp !== ""}
+          onShare={(song) => actions.shareText(songShareText(song, info))}
+          onRequest={(song) => {
+            const { text, message } = songRequest(song, info.whatsapp);
+            actions.launch(text, message);
+          }}
+          onClose={closeSongs}
+          back={actions.platform.back}
+        />
       )}
       <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} actions={menuActions} />
     </div>
