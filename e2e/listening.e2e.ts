@@ -1,7 +1,10 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startDemoStation } from "../demo-station/server.js";
 import { appPerTest, waitForSound } from "./app";
+import { launchChromium } from "./browser";
 import {
   type AppUnderFaults,
   appsUnderFaults,
@@ -13,12 +16,14 @@ import { spied, spyOnPlatform } from "./spies";
 import { swipeDownWithFinger, tapWithFinger } from "./touch";
 
 const open = appsUnderFaults();
+const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 
 const TEXTS = {
   offline: "Sem internet. A rádio volta sozinha quando a conexão voltar.",
   offAir: "A rádio está fora do ar. Tentando de novo…",
   noAnswer: "Sem resposta da rádio. Tentando de novo…",
   needsTap: "Toque para ouvir.",
+  blocked: "O navegador bloqueou o endereço da rádio (sem https).",
 };
 
 const statusLine = (page: Page) => page.getByRole("status").and(page.locator(".status-line"));
@@ -139,6 +144,36 @@ describe("the status line on every phone size", () => {
           overlap(layout.line, other),
           `${size}: ${JSON.stringify([layout.line, other])}`,
         ).toBe(false);
+    }
+  });
+});
+
+describe("an app served over https with a plain-http stream server", () => {
+  it("says the browser blocked the station's address", async () => {
+    const demo = await startDemoStation({ port: 0, appDir: distDir });
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "block",
+      });
+      // The app and its API from a secure origin; the station record points at the demo's http one.
+      await context.route("https://radio.test/**", async (route) => {
+        const url = route.request().url().replace("https://radio.test", demo.url);
+        await route.fulfill({ response: await route.fetch({ url }) });
+      });
+      const page = await context.newPage();
+      const uncaught: string[] = [];
+      page.on("pageerror", (error) => uncaught.push(error.message));
+      await page.goto("https://radio.test/");
+      await statusLine(page).getByText(TEXTS.blocked).waitFor({ timeout: 15_000 });
+      expect(demo.control.state().connections).toBe(0);
+      expect(uncaught).toEqual([]);
+    } finally {
+      await browser.close();
+      await demo.close();
     }
   });
 });
