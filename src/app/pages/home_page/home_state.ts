@@ -49,7 +49,7 @@ export interface HomeDeps {
   station: InfoRadioApiModel;
   /** Puts a fresh home screen in place of this one. */
   replaceHome: () => void;
-  /** The duration picker, with an extra action when given one; undefined when closed without a choice. */
+  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
   pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
   /** The device's time of day. */
   wallClock: () => Date;

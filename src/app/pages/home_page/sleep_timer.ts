@@ -24,7 +24,7 @@ export interface SleepPort {
   wallClock(): Date;
   /** A one-shot delay that ends with the home state. */
   after(ms: Millis, fire: () => void): Cancel;
-  /** The duration picker, with an extra action when given one; undefined when closed without a choice. */
+  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
   pickDuration(initial: Duration, shortcut?: DurationShortcut): Promise<Duration | undefined>;
   /** Changes fields with a redraw. */
   set(changes: Partial<Pick<HomeFields, TimerFields>>): void;
