@@ -32,8 +32,11 @@ async function touch(cdp: CDPSession, type: TouchType, at?: Point) {
 // of unbounded speed, and the browser takes the next tap as the one that stops that fling.
 const REPORT_MS = 16;
 
-/** One finger put down at the first point, moved through the others in turn, and lifted. */
-export async function touchPath(page: Page, points: readonly Point[]): Promise<void> {
+/**
+ * One finger put down at the first point, moved through the others in turn, and lifted; held
+ * still for `holdMs` before the lift, so it ends in no fling.
+ */
+export async function touchPath(page: Page, points: readonly Point[], holdMs = 0): Promise<void> {
   const [first, ...rest] = points;
   if (!first) throw new Error("a touch path needs at least one point");
   const cdp = await session(page);
@@ -42,17 +45,21 @@ export async function touchPath(page: Page, points: readonly Point[]): Promise<v
     await page.waitForTimeout(REPORT_MS);
     await touch(cdp, "touchMove", point);
   }
+  if (holdMs > 0) {
+    await page.waitForTimeout(holdMs);
+    await touch(cdp, "touchMove", rest.at(-1) ?? first);
+  }
   await touch(cdp, "touchEnd");
 }
 
 /** A straight finger drag from `from` to `to` in `steps` moves. */
-export function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+export function swipe(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
   const points = [from];
   for (let step = 1; step <= steps; step++) {
     const t = step / steps;
     points.push({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
   }
-  return touchPath(page, points);
+  return touchPath(page, points, holdMs);
 }
 
 /** A finger put down and lifted at one point. */
@@ -71,4 +78,22 @@ export async function centreOf(target: Locator): Promise<Point> {
     last = now;
     await target.page().waitForTimeout(50);
   }
+}
+
+/** A finger's tap on the middle of what the locator finds. */
+export async function tapWithFinger(page: Page, target: Locator): Promise<void> {
+  await tap(page, await centreOf(target));
+}
+
+/**
+ * A finger put down on the target and drawn straight down by `distance` pixels, held still, then
+ * lifted: a finger lifted in motion starts a fling, and the browser spends the next tap on it.
+ */
+export async function swipeDownWithFinger(
+  page: Page,
+  target: Locator,
+  distance: number,
+): Promise<void> {
+  const from = await centreOf(target);
+  await swipe(page, from, { x: from.x, y: from.y + distance }, 8, 150);
 }

@@ -9,8 +9,11 @@ export interface AppActions {
   diagnostics: Diagnostics;
   /** The station record, present once the splash screen has handed it over. */
   station(): InfoRadioApiModel;
-  launch(text: string): void;
+  /** `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default. */
+  launch(text: string, message?: string): void;
   share(): void;
+  /** Hands a text of the screen's own to the share sheet. */
+  shareText(text: string): void;
   /** Opens the store page. */
   rate(): void;
   exit(): void;
@@ -37,4 +40,6 @@ export interface AppContext {
   actions: AppActions;
   splash: SplashWiring;
   createHome(hooks: HomeHooks): HomeScreen;
+  /** The browser refuses the station's addresses; asked once the station record is held. */
+  addressesBlocked(): boolean;
 }

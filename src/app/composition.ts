@@ -2,12 +2,15 @@ import type { AppActions, AppContext, HomeHooks } from "./app_context";
 import { config } from "./config";
 import { consoleDiagnostics, type Diagnostics, logError } from "./diagnostics";
 import type { Duration } from "./duration";
+import type { DurationShortcut } from "./duration_shortcut";
 import { fetchAlbumCover } from "./pages/home_page/album_cover";
 import { HomeState } from "./pages/home_page/home_state";
+import { stationAddressesBlocked } from "./pages/home_page/status_line";
 import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { HttpOverrides, MyHttpOverrides } from "./platform/http/web";
+import { pageBlocksPlainHttp } from "./platform/secure_page";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import { RadioServices } from "./services/new_api/radio_services";
 import { handOverStation, statsUrl } from "./services/new_api/station";
@@ -51,8 +54,9 @@ function appActions(
   return {
     diagnostics,
     station,
-    launch: (text) => void urlLaunch(text).catch(logFailure),
+    launch: (text, message) => void urlLaunch(text, message).catch(logFailure),
     share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
+    shareText: (text) => void platform.share.shareText(text).catch(logFailure),
     rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),
     exit: () => void platform.system.exitApp().catch(logFailure),
     moveToBackground: () => void platform.system.moveToBackground().catch(logFailure),
@@ -77,11 +81,13 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     });
   const coverLookup = { http, itunesSearchUrl: config.itunesSearchUrl, diagnostics };
 
-  const pickDuration = (host: () => HTMLElement | null) => async (initial: Duration) => {
-    // The picker is only needed on a tap, so it stays out of the first load.
-    const { showDurationPicker } = await import("./components/temporizador_widget");
-    return showDurationPicker(host() ?? win.document.body, initial);
-  };
+  const pickDuration =
+    (host: () => HTMLElement | null) => async (initial: Duration, shortcut?: DurationShortcut) => {
+      // The picker is only needed on a tap, so it stays out of the first load.
+      const { showDurationPicker } = await import("./components/temporizador_widget");
+      return showDurationPicker(host() ?? win.document.body, initial, undefined, shortcut);
+    };
+  const pageIsSecure = pageBlocksPlainHttp(win);
 
   const createHome = ({ replaceHome, pickerHost }: HomeHooks) =>
     new HomeState({
@@ -97,6 +103,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       station: station.get(),
       replaceHome,
       pickDuration: pickDuration(pickerHost),
+      wallClock: () => new Date(),
     });
 
   return {
@@ -113,5 +120,6 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
         }),
     },
     createHome,
+    addressesBlocked: () => stationAddressesBlocked(pageIsSecure, station.get().streamHost),
   };
 }

@@ -45,6 +45,7 @@ export function MyApp({ app }: Props) {
         key={homeKey}
         actions={actions}
         createHome={app.createHome}
+        addressesBlocked={app.addressesBlocked()}
         covered={page !== undefined}
         openPage={setPage}
         replaceHome={() => setHomeKey((key) => key + 1)}

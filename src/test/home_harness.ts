@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import type { Duration } from "../app/duration";
+import type { DurationShortcut } from "../app/duration_shortcut";
 import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
@@ -41,10 +42,15 @@ const answer = async <T>(value: Answer<T>) => {
 export interface HarnessOptions {
   /** Shows the notices, e.g. on the page; they are recorded either way. */
   toaster?: (timers: FakeTimers) => Toaster;
+  /** The device's time of day when the clock is at 0; it moves with the clock. */
+  wallStart?: Date;
 }
 
 /** A started home state with every collaborator faked, on a clock of its own. */
-export function startHome({ toaster }: HarnessOptions = {}) {
+export function startHome({
+  toaster,
+  wallStart = new Date(2026, 2, 14, 9, 0),
+}: HarnessOptions = {}) {
   const timers = new FakeTimers();
   const player = new FakePlayer();
   const diagnostics = recordingDiagnostics();
@@ -55,6 +61,7 @@ export function startHome({ toaster }: HarnessOptions = {}) {
     schedule: schedule() as Answer<InfoSchedulesApiModel>,
   };
   const picks: ((d: Duration | undefined) => void)[] = [];
+  const shortcuts: (DurationShortcut | undefined)[] = [];
   let connectivityListener: (c: Connectivity) => void = () => {};
   let lifecycleListener: (s: LifecycleState) => void = () => {};
   const cover = fakeHttp({
@@ -115,7 +122,11 @@ export function startHome({ toaster }: HarnessOptions = {}) {
     diagnostics,
     station,
     replaceHome,
-    pickDuration: () => new Promise((resolve) => picks.push(resolve)),
+    pickDuration: (_initial, shortcut) => {
+      shortcuts.push(shortcut);
+      return new Promise((resolve) => picks.push(resolve));
+    },
+    wallClock: () => new Date(wallStart.getTime() + timers.now()),
   });
   home.start();
   lifecycleListener("resumed");
@@ -132,6 +143,8 @@ export function startHome({ toaster }: HarnessOptions = {}) {
     replaceHome,
     /** Answers the open duration picker. */
     pick: (d: Duration | undefined) => picks.shift()?.(d),
+    /** The extra action each opening of the picker was offered. */
+    shortcuts,
     setConnectivity: (c: Connectivity) => connectivityListener(c),
     setLifecycle: async (s: LifecycleState) => {
       lifecycleListener(s);

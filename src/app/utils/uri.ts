@@ -31,6 +31,11 @@ export function encodeUriPath(text: string): string {
   return toUri(text).replace(/[?#]/g, percentEncode);
 }
 
+/** A text kept whole as one query value: "&", "#", "+" and "%" would end or change it. */
+export function escapeQueryDelimiters(value: string): string {
+  return value.replace(/[&#+%]/g, percentEncode);
+}
+
 /** A query value the way forms write it: UTF-8 escapes, a space as "+". */
 export function encodeQueryValue(value: string): string {
   return value.replace(notQueryValueCharacter, percentEncode).replaceAll(" ", "+");

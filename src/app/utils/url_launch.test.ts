@@ -133,6 +133,25 @@ describe("urlLaunch", () => {
     expect(l.prints).toEqual(prints);
   });
 
+  it.each([
+    [
+      "a song request",
+      "Olá! Quero pedir a música MARINA CASTELO - ONDAS DE SETEMBRO.",
+      "Ol%C3%A1!%20Quero%20pedir%20a%20m%C3%BAsica%20MARINA%20CASTELO%20-%20ONDAS%20DE%20SETEMBRO.",
+    ],
+    [
+      "a title with the query's own signs, kept whole",
+      "Quero SIMON & GARFUNKEL #1 + 100%",
+      "Quero%20SIMON%20%26%20GARFUNKEL%20%231%20%2B%20100%25",
+    ],
+  ])("starts the WhatsApp chat with the caller's message: %s", async (_, message, inUri) => {
+    const l = launch();
+    await l.urlLaunch("whatsapp:55(48) 99999-1234", message);
+    expect(l.opened).toEqual([
+      `https://api.whatsapp.com/send/?phone=5548999991234&text=${inUri}&app_absent=0`,
+    ]);
+  });
+
   it("writes the placeholder name while no station record is held", async () => {
     const l = launch({ stationName: () => undefined });
     await l.urlLaunch("mailto:a@b.com");

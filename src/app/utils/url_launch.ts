@@ -1,8 +1,9 @@
 import type { Diagnostics } from "../diagnostics";
 import { isLaunchable, type Launcher } from "../platform/launcher/definitions";
-import { encodeQueryValue, encodeUriPath, toUri } from "./uri";
+import { encodeQueryValue, encodeUriPath, escapeQueryDelimiters, toUri } from "./uri";
 
-export type UrlLaunch = (text: string) => Promise<void>;
+/** `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default. */
+export type UrlLaunch = (text: string, message?: string) => Promise<void>;
 
 export interface UrlLaunchDeps {
   launcher: Launcher;
@@ -57,7 +58,7 @@ const linkKinds: readonly LinkKind[] = [
     matches: contains("whatsapp:"),
     address: (text, { message }) =>
       `https://api.whatsapp.com/send/?phone=${cleanNumber(removeAll(text, ["whatsapp:"]))}` +
-      `&text=${message}&app_absent=0`,
+      `&text=${escapeQueryDelimiters(message)}&app_absent=0`,
     printed: asIs,
   },
   { matches: contains("maps:"), address: asIs },
@@ -105,11 +106,11 @@ const launchError = (address: string, cause?: unknown) =>
  * Rejects when the address is refused, so the buttons' unawaited calls surface as unhandled.
  */
 export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunchDeps): UrlLaunch {
-  return async (text) => {
+  return async (text, message) => {
     const name = stationName() ?? "Nome da rádio";
     const texts = {
       subject: `Aplicativo ${name}`,
-      message: `Eu estou no aplicativo ${name}.\n e gostaria de `,
+      message: message ?? `Eu estou no aplicativo ${name}.\n e gostaria de `,
     };
     const kind = linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked;
     const address = kind.address(text, texts);

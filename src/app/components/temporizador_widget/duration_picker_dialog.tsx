@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Duration } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import { useModal } from "../use_modal";
 import { BaseUnit } from "./base_unit";
 import { _Dial } from "./dial";
@@ -9,12 +10,14 @@ import "./duration_picker_dialog.css";
 interface Props {
   initialTime: Duration;
   environment: PickerEnvironment;
+  /** A third action, placed before "Cancelar". */
+  shortcut?: DurationShortcut | undefined;
   /** The chosen duration after "OK", undefined for any other way out. */
   onClose: (result: Duration | undefined) => void;
 }
 
 /** A modal card with the dial above "Cancelar" and "OK". */
-export function DurationPickerDialog({ initialTime, environment, onClose }: Props) {
+export function DurationPickerDialog({ initialTime, environment, shortcut, onClose }: Props) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [_selectedDuration, _handleTimeChanged] = useState(initialTime);
   const [landscape, setLandscape] = useState(() => environment.viewport.isLandscape());
@@ -58,6 +61,15 @@ export function DurationPickerDialog({ initialTime, environment, onClose }: Prop
           </div>
         </div>
         <div class="duration-picker__actions">
+          {shortcut && (
+            <button
+              type="button"
+              class="duration-picker__shortcut"
+              onClick={() => close(shortcut.duration())}
+            >
+              {shortcut.label}
+            </button>
+          )}
           <button type="button" onClick={_handleCancel}>
             Cancelar
           </button>

@@ -2,6 +2,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Duration, hours, minutes } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import { offsetForTheta, type Point } from "./angle";
 import { PAINT_OVERFLOW } from "./dial_painter";
 import type { PickerEnvironment } from "./environment";
@@ -64,13 +65,13 @@ function fakeEnvironment() {
   return { environment, frames, turn };
 }
 
-function openPicker(initialTime: Duration = 0) {
+function openPicker(initialTime: Duration = 0, shortcut?: DurationShortcut) {
   const screen = document.createElement("main");
   document.body.append(screen);
   const { environment, frames, turn } = fakeEnvironment();
   let result: Promise<Duration | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = showDurationPicker(screen, initialTime, environment);
+    result = showDurationPicker(screen, initialTime, environment, shortcut);
   });
 
   const find = <T extends Element>(selector: string): T => {
@@ -184,5 +185,22 @@ describe("showDurationPicker", () => {
     expect(picker.dialog().classList).toContain("duration-picker--portrait");
     picker.press("OK");
     await expect(picker.result).resolves.toBe(minutes(40));
+  });
+
+  it("offers a third action only when given one; it closes with the length it works out", async () => {
+    const without = openPicker(0);
+    expect([...without.screen.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+      "Cancelar",
+      "OK",
+    ]);
+    without.press("Cancelar");
+
+    let left: Duration | undefined = minutes(47);
+    const picker = openPicker(0, { label: "FIM DO PROGRAMA", duration: () => left });
+    picker.dialThrough([0, ...steps(0.25, 10.5, 0.5)]);
+    left = minutes(46);
+    picker.press("FIM DO PROGRAMA");
+    await expect(picker.result).resolves.toBe(minutes(46));
+    expect(picker.screen.childElementCount).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { render } from "preact";
 import type { Duration } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import { DurationPickerDialog } from "./duration_picker_dialog";
 import { browserEnvironment, type PickerEnvironment } from "./environment";
 
@@ -11,12 +12,14 @@ function environmentOf(context: HTMLElement): PickerEnvironment {
 
 /**
  * Opens the picker over context and settles when it closes: the duration after "OK",
- * undefined after "Cancelar", a tap beside the card or the back action.
+ * undefined after "Cancelar", a tap beside the card or the back action; a shortcut's length
+ * after its button.
  */
 export function showDurationPicker(
   context: HTMLElement,
   initialTime: Duration,
   environment: PickerEnvironment = environmentOf(context),
+  shortcut?: DurationShortcut,
 ): Promise<Duration | undefined> {
   return new Promise((resolve) => {
     const host = context.ownerDocument.createElement("div");
@@ -33,6 +36,7 @@ export function showDurationPicker(
       <DurationPickerDialog
         initialTime={initialTime}
         environment={environment}
+        shortcut={shortcut}
         onClose={onClose}
       />,
       host,

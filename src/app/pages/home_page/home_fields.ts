@@ -60,6 +60,12 @@ export interface HomeFields {
   hasPlayed: boolean;
   /** The watcher's last report; nothing of the body is drawn before the first. */
   connectivity: Connectivity | undefined;
+  /** The last stats request got no answer (refused, timed out, a server error). */
+  statsUnanswered: boolean;
+  /** The browser refused to start sound without a tap; until it plays. */
+  playbackRefused: boolean;
+  /** The sleep timer's end stopped playback; until it plays. */
+  stoppedByTimer: boolean;
 }
 
 export const PULSE_PERIOD_MS: Millis = 1_000;
@@ -86,6 +92,9 @@ export const initialHomeFields = (): HomeFields => ({
   onAir: false,
   hasPlayed: false,
   connectivity: undefined,
+  statsUnanswered: false,
+  playbackRefused: false,
+  stoppedByTimer: false,
 });
 
 /** Where the stats loop stands, by the two flags only it sets. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
+import { SongsSheet } from "../../components/songs_sheet/songs_sheet";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
 import { BigButton } from "./big_button";
 import { BottomBar } from "./bottom_bar";
@@ -8,6 +9,9 @@ import { backgroundPicture } from "./on_air";
 import { OnAirArea } from "./on_air_view";
 import { rowSocial } from "./row_social";
 import { type MenuActions, SideMenu } from "./side_menu";
+import { songRequest, songShareText } from "./song_actions";
+import { heardAt } from "./song_history";
+import { StatusLine } from "./status_line_view";
 import { TopBar } from "./top_bar";
 import { useHome } from "./use_home";
 import "./home_page.css";
@@ -15,16 +19,27 @@ import "./home_page.css";
 interface Props {
   actions: AppActions;
   createHome: AppContext["createHome"];
+  /** The browser refuses the station's addresses: nothing can play in this page. */
+  addressesBlocked: boolean;
   /** True while a page is pushed over the home screen. */
   covered: boolean;
   openPage: (page: "info" | "woman") => void;
   replaceHome: () => void;
 }
 
-export function HomePage({ actions, createHome, covered, openPage, replaceHome }: Props) {
+export function HomePage({
+  actions,
+  createHome,
+  addressesBlocked,
+  covered,
+  openPage,
+  replaceHome,
+}: Props) {
   const root = useRef<HTMLDivElement>(null);
   const [home] = useState(() => createHome({ replaceHome, pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [songsOpen, setSongsOpen] = useState(false);
+  const closeSongs = useCallback(() => setSongsOpen(false), []);
   useHome(home);
 
   useEffect(() => {
@@ -66,14 +81,41 @@ export function HomePage({ actions, createHome, covered, openPage, replaceHome }
           <div class="home__graph" aria-hidden="true" />
           <div class="home__column">
             <NetworkImage class="home__header" src={info.radio_background} />
-            <BigButton home={home} />
+            <div class="home__play">
+              <BigButton home={home} />
+              <StatusLine home={home} addressesBlocked={addressesBlocked} />
+            </div>
             <div class="home__on-air">
-              {!home.hideSchedule && <OnAirArea home={home} diagnostics={actions.diagnostics} />}
+              {!home.hideSchedule && (
+                <OnAirArea
+                  home={home}
+                  diagnostics={actions.diagnostics}
+                  onSongs={() => setSongsOpen(true)}
+                />
+              )}
             </div>
             {rowSocial(info, actions.launch)}
             <BottomBar home={home} onExit={actions.exit} />
           </div>
         </main>
+      )}
+      {songsOpen && (
+        <SongsSheet
+          title="Tocadas recentemente"
+          rows={home.songs.recent.map((song) => ({
+            title: song.title,
+            time: heardAt(song.firstSeen),
+            cover: song.cover,
+          }))}
+          canRequest={info.whatsapp !== ""}
+          onShare={(song) => actions.shareText(songShareText(song, info))}
+          onRequest={(song) => {
+            const { text, message } = songRequest(song, info.whatsapp);
+            actions.launch(text, message);
+          }}
+          onClose={closeSongs}
+          back={actions}
+        />
       )}
       <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} actions={menuActions} />
     </div>

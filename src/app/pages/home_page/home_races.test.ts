@@ -5,6 +5,7 @@ import { playingHome, startHome, stats } from "../../../test/home_harness";
 import { type Duration, inMilliseconds, minutes, seconds } from "../../duration";
 import { webToaster } from "../../platform/toast/web";
 import { schedules } from "./on_air";
+import { STATUS_TEXTS, statusLine } from "./status_line";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -45,9 +46,13 @@ describe("races and faults", () => {
   });
 
   it.each([
-    ["the sleep timer ends", (h: Harness) => h.advance(inMilliseconds(seconds(20)))],
-    ["the countdown is tapped", async (h: Harness) => h.home.stopNow()],
-  ])("a stop while the network is gone holds when it returns: %s", async (_case, stop) => {
+    [
+      "the sleep timer ends",
+      (h: Harness) => h.advance(inMilliseconds(seconds(20))),
+      STATUS_TEXTS.timerEnded,
+    ],
+    ["the countdown is tapped", async (h: Harness) => h.home.stopNow(), undefined],
+  ])("a stop while the network is gone holds when it returns: %s", async (_case, stop, line) => {
     const harness = await playingHome();
     const { home, player, setConnectivity, advance } = harness;
     await setTimer(harness, seconds(20));
@@ -60,6 +65,7 @@ describe("races and faults", () => {
     await advance(30_000);
     expect(player.isPlaying).toBe(false);
     expect(player.calls.slice(callsOffline)).not.toContain("play");
+    expect(statusLine(home, false)).toBe(line);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { InBackgroundOrForeground, isForeground } from "../../components/on_background";
 import { type Diagnostics, logError } from "../../diagnostics";
 import type { Duration, Seconds } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import {
   type AudioPlayer,
   type Metas,
@@ -31,6 +32,7 @@ import {
   type StatsPort,
 } from "./polling";
 import { type SleepPort, type SleepTimer, sleepTimer } from "./sleep_timer";
+import { SongHistory } from "./song_history";
 
 export interface HomeDeps {
   player: AudioPlayer;
@@ -47,16 +49,22 @@ export interface HomeDeps {
   station: InfoRadioApiModel;
   /** Puts a fresh home screen in place of this one. */
   replaceHome: () => void;
-  /** The duration picker; undefined when closed without a choice. */
-  pickDuration: (initial: Duration) => Promise<Duration | undefined>;
+  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
+  pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
+  /** The device's time of day. */
+  wallClock: () => Date;
 }
 
 /** What the views see of the player: its is-playing value and the elapsed time. */
 export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPosition">;
 
+/** What the views see of the songs heard: the list, newest first. */
+export type RecentSongs = Pick<SongHistory, "recent">;
+
 /** All a view may read of the home state, and the taps it may hand over. */
 export interface HomeView extends Readonly<HomeFields> {
   readonly player: PlayerView;
+  readonly songs: RecentSongs;
   readonly liveMetas: Readonly<Metas>;
   readonly statsPhase: StatsPhase;
   /** Called at each change; returns the way to stop listening. */
@@ -84,6 +92,7 @@ export class HomeState implements HomeScreen {
   private readonly fields: HomeFields = initialHomeFields();
   private readonly audioPlayer: AudioPlayer;
   private readonly sleep: SleepTimer;
+  private readonly history: SongHistory;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Set<Cancel>();
@@ -102,10 +111,13 @@ export class HomeState implements HomeScreen {
       image: deps.station.radio_image,
     };
     this.sleep = sleepTimer(this.sleepPort());
+    this.history = new SongHistory(deps.wallClock);
     this.unsubscribe.push(
       this.audioPlayer.onState((state) => this.onPlayerStateChanged(state)),
       this.audioPlayer.onIsPlaying((playing) => {
         this.drawingHook(playing);
+        // What kept it silent is over once it plays; not in the hook, which runs at every redraw.
+        if (playing) this.assign({ playbackRefused: false, stoppedByTimer: false });
         // A stream that starts while there is no network is stopped as the next frame would.
         if (playing && this.fields.connectivity === "none") this.reactToConnectivity("none");
         this.emit();
@@ -178,6 +190,18 @@ export class HomeState implements HomeScreen {
   }
   get connectivity() {
     return this.fields.connectivity;
+  }
+  get statsUnanswered() {
+    return this.fields.statsUnanswered;
+  }
+  get playbackRefused() {
+    return this.fields.playbackRefused;
+  }
+  get stoppedByTimer() {
+    return this.fields.stoppedByTimer;
+  }
+  get songs(): RecentSongs {
+    return this.history;
   }
   get statsPhase(): StatsPhase {
     return statsPhase(this.fields);
@@ -282,9 +306,14 @@ export class HomeState implements HomeScreen {
   }
 
   /** The listener's or the sleep timer's stop: it holds through polls and network changes. */
-  private stopByWill(): void {
+  private stopByWill(atTimerEnd = false): void {
     this.stopsByWill++;
-    this.set({ hideSchedule: true, manualStop: true, offlineStopped: false });
+    this.set({
+      hideSchedule: true,
+      manualStop: true,
+      offlineStopped: false,
+      stoppedByTimer: atTimerEnd,
+    });
     this.audioPlayer.stop();
   }
 
@@ -377,7 +406,9 @@ export class HomeState implements HomeScreen {
     logError(this.deps.diagnostics, error);
     // A browser that wants a tap before sound must get that tap: the controls stay usable.
     const refused = error instanceof PlaybackNotAllowedError;
-    this.set(refused ? { onAir: false, isLoading: false } : { onAir: false });
+    this.set(
+      refused ? { onAir: false, isLoading: false, playbackRefused: true } : { onAir: false },
+    );
   }
 
   private showStreamStopped(): void {
@@ -422,6 +453,7 @@ export class HomeState implements HomeScreen {
       diagnostics: this.deps.diagnostics,
       radioServices: this.deps.radioServices,
       fetchAlbumCover: this.deps.fetchAlbumCover,
+      songHeard: (title, cover) => this.history.heard(title, cover),
       sleepFor: (ms) => this.sleepFor(ms),
       set: (changes) => this.set(changes),
       assign: (changes) => this.assign(changes),
@@ -463,10 +495,12 @@ export class HomeState implements HomeScreen {
       diagnostics: this.deps.diagnostics,
       now: () => this.deps.timers.now(),
       after: (ms, fire) => this.after(ms, fire),
+      wallClock: this.deps.wallClock,
       pickDuration: this.deps.pickDuration,
       set: (changes) => this.set(changes),
       assign: (changes) => this.assign(changes),
       stopByWill: () => this.stopByWill(),
+      stopAtTimerEnd: () => this.stopByWill(true),
       redraw: () => this.redraw(),
     };
   }

@@ -1,5 +1,6 @@
 import type { Diagnostics } from "../../diagnostics";
 import type { HomeFields } from "./home_fields";
+import { isSong } from "./song_title";
 
 export type Badge = "NO AR" | "TOCANDO AGORA" | "A SEGUIR";
 
@@ -20,8 +21,6 @@ type OnAirFields = Pick<
 /** Nothing has arrived and nothing has failed yet: a spinner instead of the two places. */
 export type OnAirArea =
   "spinner" | { onAirBlock: Block | undefined; secondBlock: Block | undefined };
-
-const NOT_A_SONG = new Set(["BLOCO COMERCIAL", "TRILHA SONORA"]);
 
 export function timeRange(start: string, end: string): string {
   return start !== "" && end !== "" ? `de ${start} às ${end}` : "";
@@ -53,7 +52,7 @@ export function secondBlocSchedule(home: OnAirFields, diagnostics: Diagnostics):
   diagnostics.print(`TOCANDO AGORA: ${home.infoMusic?.songtitle}`);
   if (!home.onAir) return undefined;
   const song = home.infoMusic?.songtitle ?? "";
-  if (song !== "" && !NOT_A_SONG.has(song)) {
+  if (isSong(song)) {
     return {
       cover: home.albumCover,
       subtitle: "",

@@ -12,7 +12,12 @@ const BADGE_CLASS = {
 
 const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
 
-function musicSchedule(block: Block, home: HomeView, diagnostics: Diagnostics) {
+function musicSchedule(
+  block: Block,
+  home: HomeView,
+  diagnostics: Diagnostics,
+  onOpen?: () => void,
+) {
   diagnostics.print(`CAPA DO ALBUMMM: ${block.cover}`);
   return (
     <div class="music-schedule">
@@ -37,12 +42,28 @@ function musicSchedule(block: Block, home: HomeView, diagnostics: Diagnostics) {
         )}
         <span class="music-schedule__time">{boundedText(block.timeRange)}</span>
       </div>
+      {onOpen && (
+        <button
+          type="button"
+          class="music-schedule__open"
+          aria-label="Tocadas recentemente"
+          aria-haspopup="dialog"
+          onClick={onOpen}
+        />
+      )}
     </div>
   );
 }
 
+interface Props {
+  home: HomeView;
+  diagnostics: Diagnostics;
+  /** Opens the songs played recently; a tap on the song block. */
+  onSongs: () => void;
+}
+
 /** What is on the air: the programme, and the song or the next programme. */
-export function OnAirArea({ home, diagnostics }: { home: HomeView; diagnostics: Diagnostics }) {
+export function OnAirArea({ home, diagnostics, onSongs }: Props) {
   const area = schedules(home, diagnostics);
   if (area === "spinner") {
     return (
@@ -54,7 +75,13 @@ export function OnAirArea({ home, diagnostics }: { home: HomeView; diagnostics: 
   return (
     <section class="on-air" aria-label="No ar" aria-live="polite">
       {area.onAirBlock && musicSchedule(area.onAirBlock, home, diagnostics)}
-      {area.secondBlock && musicSchedule(area.secondBlock, home, diagnostics)}
+      {area.secondBlock &&
+        musicSchedule(
+          area.secondBlock,
+          home,
+          diagnostics,
+          area.secondBlock.badge === "TOCANDO AGORA" ? onSongs : undefined,
+        )}
     </section>
   );
 }

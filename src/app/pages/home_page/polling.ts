@@ -32,17 +32,20 @@ type StatsWrites =
   | "onAir"
   | "hideSchedule"
   | "stoppedByUser"
-  | "statsSettled";
+  | "statsSettled"
+  | "statsUnanswered";
 
 /** The stats loop's view of the home state: the fields it reads and the steps it may take. */
 export interface StatsPort extends LoopPort<StatsWrites> {
   readonly fields: Readonly<
-    Pick<HomeFields, "infoMusic" | "needsStart" | "firstFailure" | "manualStop">
+    Pick<HomeFields, "infoMusic" | "needsStart" | "firstFailure" | "manualStop" | "statsUnanswered">
   >;
   readonly player: Pick<AudioPlayer, "isPlaying" | "stop">;
   /** Changes fields without a redraw. */
   assign(changes: Partial<Pick<HomeFields, StatsWrites>>): void;
   fetchAlbumCover(term: string): Promise<string>;
+  /** Notes a title of an up answer, with the cover found for it, in the songs heard. */
+  songHeard(title: string, cover: string): void;
   assetsAudioPlayerTesteLiveStream(): Promise<void>;
   /** Shows loading, stops, and after the restart delay runs `resume` unless stopped by will since. */
   restart(resume: () => void): void;
@@ -62,10 +65,11 @@ export async function getInfoMusic(home: StatsPort): Promise<void> {
   try {
     const record = await home.radioServices().getInfoMusic();
     if (home.disposed) return;
+    if (home.fields.statsUnanswered) home.set({ statsUnanswered: false });
     if (record) await handleStats(home, record);
   } catch (error) {
     if (home.disposed) return;
-    home.set({ statsSettled: true });
+    home.set({ statsSettled: true, statsUnanswered: true });
     logError(home.diagnostics, error, "ERRO IS ( getInfoMusic() ): ");
   }
   if (home.disposed) return;
@@ -82,6 +86,7 @@ async function handleStats(home: StatsPort, record: InfoMusicApiModel): Promise<
   const cover = await home.fetchAlbumCover(record.songtitle);
   if (home.disposed) return;
   home.diagnostics.print(`SONG TITLE: ${home.fields.infoMusic?.songtitle}`);
+  home.songHeard(record.songtitle, cover);
   home.set({ albumCover: cover });
   if (!home.player.isPlaying && home.fields.needsStart) {
     void home.assetsAudioPlayerTesteLiveStream();

@@ -6,28 +6,34 @@ import {
   MICROS_PER_SECOND,
   type Seconds,
 } from "../../duration";
+import type { DurationShortcut } from "../../duration_shortcut";
 import type { Cancel, Millis } from "../../timers";
 import type { HomeFields } from "./home_fields";
+import { programmeEndShortcut } from "./programme_end";
 
 type TimerFields = "timerActive" | "timerDuration" | "timerController";
 
 /** The sleep timer's view of the home state. */
 export interface SleepPort {
   readonly disposed: boolean;
-  readonly fields: Readonly<Pick<HomeFields, TimerFields>>;
+  readonly fields: Readonly<Pick<HomeFields, TimerFields | "schedule">>;
   readonly isPlaying: boolean;
   readonly diagnostics: Diagnostics;
   now(): Millis;
+  /** The device's time of day, for the programme's end. */
+  wallClock(): Date;
   /** A one-shot delay that ends with the home state. */
   after(ms: Millis, fire: () => void): Cancel;
-  /** The duration picker; undefined when closed without a choice. */
-  pickDuration(initial: Duration): Promise<Duration | undefined>;
+  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
+  pickDuration(initial: Duration, shortcut?: DurationShortcut): Promise<Duration | undefined>;
   /** Changes fields with a redraw. */
   set(changes: Partial<Pick<HomeFields, TimerFields>>): void;
   /** Changes fields without a redraw. */
   assign(changes: Partial<Pick<HomeFields, TimerFields>>): void;
   /** Stops playback as the listener's stop does: it holds until a tap on play. */
   stopByWill(): void;
+  /** The same stop, noted as the timer's end so the listener is told why it went quiet. */
+  stopAtTimerEnd(): void;
   redraw(): void;
 }
 
@@ -47,10 +53,11 @@ export function sleepTimer(home: SleepPort): SleepTimer {
   let replaceWait: Cancel = () => {};
   let cancelTick: Cancel = () => {};
 
-  const stopPlayback = () => {
+  const stopPlayback = (atTimerEnd: boolean) => {
     cancelTick();
     home.assign({ timerActive: false });
-    home.stopByWill();
+    if (atTimerEnd) home.stopAtTimerEnd();
+    else home.stopByWill();
   };
 
   // A redraw at each change of the whole seconds shown.
@@ -71,7 +78,13 @@ export function sleepTimer(home: SleepPort): SleepTimer {
         home.diagnostics.log("Não da");
         return;
       }
-      const answer = await home.pickDuration(0);
+      const answer = await home.pickDuration(
+        0,
+        programmeEndShortcut(
+          () => home.fields.schedule,
+          () => home.wallClock(),
+        ),
+      );
       if (home.disposed) return;
       // No length chosen leaves a running timer on screen: it still stops the music at its end.
       if (!atLeastASecond(answer)) {
@@ -100,11 +113,11 @@ export function sleepTimer(home: SleepPort): SleepTimer {
       });
       if (!ended) return;
       replaceWait = () => {};
-      if (home.fields.timerActive) stopPlayback();
+      if (home.fields.timerActive) stopPlayback(true);
       else home.diagnostics.print("Temporizador Cancelado");
     },
 
-    stopNow: stopPlayback,
+    stopNow: () => stopPlayback(false),
 
     temporizador() {
       const { timerActive, timerDuration, timerController } = home.fields;

@@ -1,0 +1,50 @@
+import type { HomeView } from "./home_state";
+
+export const STATUS_TEXTS = {
+  offline: "Sem internet. A rádio volta sozinha quando a conexão voltar.",
+  offAir: "A rádio está fora do ar. Tentando de novo…",
+  noAnswer: "Sem resposta da rádio. Tentando de novo…",
+  connecting: "Conectando…",
+  needsTap: "Toque para ouvir.",
+  blocked: "O navegador bloqueou o endereço da rádio (sem https).",
+  timerEnded: "Desligado pelo temporizador.",
+} as const;
+
+export type StatusText = (typeof STATUS_TEXTS)[keyof typeof STATUS_TEXTS];
+
+/** The flags the line is worked out from; it reads them and changes none. */
+export type StatusFields = Pick<
+  HomeView,
+  | "connectivity"
+  | "manualStop"
+  | "pausedFromNotification"
+  | "stoppedByTimer"
+  | "statsUnanswered"
+  | "playbackRefused"
+  | "infoMusic"
+> & { readonly player: Pick<HomeView["player"], "isPlaying"> };
+
+/**
+ * Why there is no sound, or undefined while it plays or the listener stopped it. The first reason
+ * that holds wins: one that a returning network cannot mend comes before one that it can, and the
+ * latest stats outcome before the record kept from an earlier answer.
+ */
+export function statusLine(home: StatusFields, addressesBlocked: boolean): StatusText | undefined {
+  if (home.player.isPlaying) return undefined;
+  if (home.manualStop) return home.stoppedByTimer ? STATUS_TEXTS.timerEnded : undefined;
+  if (home.pausedFromNotification) return undefined;
+  if (addressesBlocked) return STATUS_TEXTS.blocked;
+  if (home.connectivity === "none") return STATUS_TEXTS.offline;
+  if (home.statsUnanswered) return STATUS_TEXTS.noAnswer;
+  if (home.infoMusic && home.infoMusic.streamstatus !== 1) return STATUS_TEXTS.offAir;
+  if (home.playbackRefused) return STATUS_TEXTS.needsTap;
+  return STATUS_TEXTS.connecting;
+}
+
+/**
+ * A page served over https may not load plain-http media or data: the browser blocks the stream
+ * and its stats before any request, so no error says why.
+ */
+export function stationAddressesBlocked(pageIsSecure: boolean, streamHost: string): boolean {
+  return pageIsSecure && /^http:/i.test(streamHost.trim());
+}
