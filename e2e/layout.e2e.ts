@@ -153,6 +153,11 @@ function measureHome() {
   items.forEach((a, i) => {
     for (const b of items.slice(i + 1)) {
       if (a.contains(b) || b.contains(a)) continue;
+      // The song block's tap target covers its own row on purpose; other rows are still checked.
+      const row = a.closest(".music-schedule");
+      const overlay = ".music-schedule__open";
+      if (row && row === b.closest(".music-schedule") && (a.matches(overlay) || b.matches(overlay)))
+        continue;
       if (!apart(a.getBoundingClientRect(), b.getBoundingClientRect())) {
         overlaps.push(`${JSON.stringify(place(a))} overlaps ${JSON.stringify(place(b))}`);
       }
