@@ -8,6 +8,10 @@ const open = appPerTest();
 async function home(before?: DemoPatch): Promise<Page> {
   const { page } = await open({ before });
   await page.getByRole("button", { name: "Abrir menu" }).waitFor();
+  // The screen grows in from 92 %: until it stands still, x = 4 lies beside it.
+  await page
+    .locator(".home")
+    .evaluate((home) => Promise.all(home.getAnimations().map((entrance) => entrance.finished)));
   return page;
 }
 

@@ -1,5 +1,5 @@
 import type { RefObject } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 
 const EDGE_PX = 24;
 const DISTANCE_PX = 64;
@@ -10,7 +10,8 @@ const DISTANCE_PX = 64;
  * the pointer after a few pixels.
  */
 export function useEdgeSwipe(target: RefObject<HTMLElement | null>, onSwipe: () => void): void {
-  useEffect(() => {
+  // Listening before the first paint: a finger may swipe as soon as the surface shows.
+  useLayoutEffect(() => {
     const element = target.current;
     if (!element) return;
     let start: { x: number; y: number; id: number } | undefined;
