@@ -26,7 +26,12 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
       push: platform.push,
       pushAppId: config.pushAppId,
       getRadioApi: () => new RadioServices({ diagnostics }).getRadioApi(),
-      handOver: handOverStation,
+      handOver: (record) => {
+        handOverStation(record);
+        // The stats poll, the cover lookup and the stream follow within a second or two.
+        platform.connectionHints.preconnect(record.streamHost, { media: true });
+        platform.connectionHints.preconnect(config.itunesSearchUrl);
+      },
       diagnostics,
     }).then((outcome: SplashOutcome) => {
       if (!alive) return;

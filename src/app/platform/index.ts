@@ -3,6 +3,8 @@ import type { AudioPlayer } from "./audio/definitions";
 import { webAudioPlayer } from "./audio/web";
 import type { BackButton } from "./back/definitions";
 import { webBackButton } from "./back/web";
+import type { ConnectionHints } from "./connection_hints/definitions";
+import { webConnectionHints } from "./connection_hints/web";
 import type { ConnectivitySource } from "./connectivity/definitions";
 import { webConnectivity } from "./connectivity/web";
 import type { Launcher } from "./launcher/definitions";
@@ -30,10 +32,11 @@ export interface Platform {
   system: SystemUi;
   share: Share;
   back: BackButton;
+  connectionHints: ConnectionHints;
 }
 
 /** What differs between the browser and the installed app. */
-export type Facilities = Omit<Platform, "timers" | "toast">;
+export type Facilities = Omit<Platform, "timers" | "toast" | "connectionHints">;
 
 interface CapacitorBridge {
   Capacitor?: { getPlatform?: () => string };
@@ -66,5 +69,6 @@ export async function createPlatform(win: Window): Promise<Platform> {
   const facilities = runsInAndroidApp(win)
     ? (await import("./capacitor")).capacitorFacilities(win, timers)
     : webFacilities(win, timers, toast);
-  return { timers, toast, ...facilities };
+  // The Android app's web view connects for the audio element as a browser does.
+  return { timers, toast, connectionHints: webConnectionHints(win.document), ...facilities };
 }
