@@ -4,12 +4,13 @@ import { openPhone, waitForSound } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").Page} Page */
 /** @typedef {Awaited<ReturnType<typeof import("../demo-station/server.js").startDemoStation>>} DemoStation */
 
 const SETTLE_MS = 3_000;
 const WINDOW_MS = 30_000;
 // The cover search knows no such song, so the disc turns in place of a cover.
-const SONG_WITHOUT_COVER = "ARTISTA DESCONHECIDO - GRAVAÇÃO CASEIRA";
+export const SONG_WITHOUT_COVER = "ARTISTA DESCONHECIDO - GRAVAÇÃO CASEIRA";
 /** The pulse ring and the turning disc, by their outer elements. */
 const ANIMATED = [".pulse-ring", ".music-schedule__disc"];
 const ANIMATION_TIMEOUT_MS = 20_000;
@@ -52,22 +53,7 @@ async function steadyPlayback(browser, url) {
   const phone = await openPhone(browser);
   try {
     const { page, cdp } = phone;
-    await page.goto(url);
-    await waitForSound(page);
-    await page.waitForFunction(
-      (selectors) => {
-        const animated = document
-          .getAnimations()
-          .filter((animation) => animation.playState === "running")
-          .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
-        return selectors.every((selector) =>
-          animated.some((target) => target instanceof Element && target.closest(selector)),
-        );
-      },
-      ANIMATED,
-      { timeout: ANIMATION_TIMEOUT_MS },
-    );
-    await sleep(SETTLE_MS);
+    await untilSteadyPlayback(page, url);
     await cdp.send("Performance.enable");
     const before = await readMetrics(cdp);
     await sleep(WINDOW_MS);
@@ -92,4 +78,29 @@ async function steadyPlayback(browser, url) {
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * Opens the app and waits until the stream plays, the pulse ring fills and the disc turns, then
+ * a little longer, so what follows sees nothing but steady playback.
+ * @param {Page} page
+ * @param {string} url
+ */
+export async function untilSteadyPlayback(page, url) {
+  await page.goto(url);
+  await waitForSound(page);
+  await page.waitForFunction(
+    (selectors) => {
+      const animated = document
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
+      return selectors.every((selector) =>
+        animated.some((target) => target instanceof Element && target.closest(selector)),
+      );
+    },
+    ANIMATED,
+    { timeout: ANIMATION_TIMEOUT_MS },
+  );
+  await sleep(SETTLE_MS);
 }
