@@ -47,7 +47,14 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
 
   return (
     <main class="splash" aria-busy={shown === "picture"}>
-      <img class="splash__picture" src="./assets/splash.jpg" alt="Ventomar FM" />
+      <img
+        class="splash__picture"
+        src="./assets/splash.jpg"
+        alt="Ventomar FM"
+        width={1080}
+        height={1920}
+        fetchpriority="high"
+      />
       {shown === "update" && (
         <AlertDialog
           title={`Uma nova versão do app ${station().radio_name} está disponível.\n Atualize agora para continuar ouvindo nossa programação.`}

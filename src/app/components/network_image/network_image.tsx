@@ -11,10 +11,18 @@ type Props = {
   alt?: string;
   /** Drawn instead when the picture fails (or there is no address); nothing by default. */
   fallback?: JSX.Element | null;
+  /** "high" for the picture that fills the screen, so the browser fetches it first. */
+  fetchPriority?: "high" | "low" | "auto";
 };
 
 /** A picture from the network; the browser's cache serves it again at every redraw. */
-export function NetworkImage({ src, fallback = null, alt = "", class: className }: Props) {
+export function NetworkImage({
+  src,
+  fallback = null,
+  alt = "",
+  class: className,
+  fetchPriority,
+}: Props) {
   const [, setFailures] = useState(0);
   if (src === "" || failed.has(src)) return fallback;
   return (
@@ -23,6 +31,7 @@ export function NetworkImage({ src, fallback = null, alt = "", class: className 
       src={src}
       alt={alt}
       decoding="async"
+      fetchpriority={fetchPriority}
       onError={() => {
         failed.add(src);
         setFailures((n) => n + 1);

@@ -91,6 +91,7 @@ export function HomePage({ actions, covered, openPage, replaceHome }: Props) {
           <div class="home__background" aria-hidden="true">
             <NetworkImage
               class="home__background-picture"
+              fetchPriority="high"
               src={backgroundPicture(home, info.radio_background)}
             />
             <div class="home__veil" />

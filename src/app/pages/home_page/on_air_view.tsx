@@ -9,7 +9,9 @@ const BADGE_CLASS = {
   "A SEGUIR": "badge--next",
 } as const;
 
-const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
+const CD = (
+  <img class="music-schedule__picture" src="./assets/cd.png" alt="" width={300} height={300} />
+);
 
 function musicSchedule(block: Block, home: HomeState, diagnostics: Diagnostics) {
   diagnostics.print(`CAPA DO ALBUMMM: ${block.cover}`);
