@@ -5,6 +5,7 @@ import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("playwright-core").CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof import("../demo-station/server.js").startDemoStation>>} DemoStation */
 
 const SETTLE_MS = 3_000;
@@ -54,14 +55,7 @@ async function steadyPlayback(browser, url) {
   try {
     const { page, cdp } = phone;
     await untilSteadyPlayback(page, url);
-    await cdp.send("Performance.enable");
-    const before = await readMetrics(cdp);
-    await sleep(WINDOW_MS);
-    const after = await readMetrics(cdp);
-    const delta = (/** @type {string} */ name) => after(name) - before(name);
-    /** @type {Record<string, number>} */
-    const shares = {};
-    for (const name of DURATIONS) shares[name] = delta(name) / delta("Timestamp");
+    const shares = await busyShares(cdp);
     const { animations, playing } = await page.evaluate(() => {
       const audio = document.querySelector("audio");
       return {
@@ -78,6 +72,51 @@ async function steadyPlayback(browser, url) {
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * The same window on a blank page that holds nothing but an audio element playing the same
+ * stream: what the browser's own player costs, whatever the page around it does.
+ * @param {Browser} browser
+ * @param {string} streamUrl
+ * @param {number} runs
+ */
+export async function measureBareElementBusy(browser, streamUrl, runs) {
+  /** @type {number[]} */
+  const measured = [];
+  for (let run = 0; run < runs; run++) {
+    const phone = await openPhone(browser);
+    try {
+      await phone.page.goto("about:blank");
+      await phone.page.evaluate((address) => {
+        const audio = new Audio(address);
+        document.body.append(audio);
+        return audio.play();
+      }, streamUrl);
+      await waitForSound(phone.page);
+      await sleep(SETTLE_MS);
+      measured.push(/** @type {number} */ ((await busyShares(phone.cdp)).TaskDuration));
+    } finally {
+      await phone.close();
+    }
+  }
+  return summarize(measured);
+}
+
+/**
+ * The share of a window of wall time each of the browser's task counters took.
+ * @param {CDPSession} cdp
+ */
+async function busyShares(cdp) {
+  await cdp.send("Performance.enable");
+  const before = await readMetrics(cdp);
+  await sleep(WINDOW_MS);
+  const after = await readMetrics(cdp);
+  const delta = (/** @type {string} */ name) => after(name) - before(name);
+  /** @type {Record<string, number>} */
+  const shares = {};
+  for (const name of DURATIONS) shares[name] = delta(name) / delta("Timestamp");
+  return shares;
 }
 
 /**
