@@ -70,7 +70,7 @@ export async function runBench(teardown, progress) {
   );
   const mainThread = {
     ...(await measureMainThreadBusy(browser, station, RUNS.mainThread)),
-    bareElement: await measureBareElementBusy(browser, `${station.url}/stream`, RUNS.mainThread),
+    bareElement: await measureBareElementBusy(browser, station.url, RUNS.mainThread),
   };
   progress(`memory: ${POLLING_HOURS} h of polling on Playwright's clock`);
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);

@@ -75,24 +75,25 @@ async function steadyPlayback(browser, url) {
 }
 
 /**
- * The same window on a blank page that holds nothing but an audio element playing the same
- * stream: what the browser's own player costs, whatever the page around it does.
+ * The same window on a page of the station's that holds nothing but an audio element playing
+ * the same stream (a blank page may not reach a loopback server): what the browser's own player
+ * costs, whatever the page around it does.
  * @param {Browser} browser
- * @param {string} streamUrl
+ * @param {string} stationUrl
  * @param {number} runs
  */
-export async function measureBareElementBusy(browser, streamUrl, runs) {
+export async function measureBareElementBusy(browser, stationUrl, runs) {
   /** @type {number[]} */
   const measured = [];
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser);
     try {
-      await phone.page.goto("about:blank");
+      await phone.page.goto(`${stationUrl}/manifest.webmanifest`);
       await phone.page.evaluate((address) => {
         const audio = new Audio(address);
         document.body.append(audio);
         return audio.play();
-      }, streamUrl);
+      }, `${stationUrl}/stream`);
       await waitForSound(phone.page);
       await sleep(SETTLE_MS);
       measured.push(/** @type {number} */ ((await busyShares(phone.cdp)).TaskDuration));
