@@ -147,7 +147,7 @@ function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighth
       "… a bare audio element, same stream",
       mainThread.bareElement,
       finePercent,
-      "a blank page with nothing but the audio element: the browser's own share of the figure",
+      "a page of the station's with nothing but the audio element: the browser's own share of the figure",
     ),
     readingRow("JS heap after the first minute", MB(afterFirstMinute.heapUsed)),
     readingRow(

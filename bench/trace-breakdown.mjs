@@ -26,6 +26,12 @@ const FRAME = new Set([
   "ProxyMain::BeginMainFrame",
   "ThreadProxy::BeginMainFrame",
 ]);
+/** @type {Record<string, string>} */
+const POSTED_FROM = {
+  ScheduledActionSendBeginMainFrame: "frame: style, layout, paint, commit",
+  DidPresentCompositorFrameOnImplThread: "compositor: a frame was presented",
+  Notify: "network: data arrived",
+};
 const INVALIDATIONS = new Set([
   "StyleRecalcInvalidationTracking",
   "StyleInvalidatorInvalidationTracking",
@@ -47,6 +53,11 @@ export function traceBreakdown(events, { from, to }) {
       event.pid === main.pid && event.tid === main.tid && event.ts >= from && event.ts < to,
   );
   const tasks = outermost(inWindow.filter((e) => e.ph === "X" && TOP_LEVEL.has(e.name)));
+  // The task runner names where each task was posted from: the trigger when no child says more.
+  const postedFrom = inWindow
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && e.args?.src_func)
+    .sort((a, b) => a.ts - b.ts);
+  let nextPosted = 0;
   const inside = inWindow
     .filter((event) => event.ph === "X" && !TOP_LEVEL.has(event.name))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -64,7 +75,15 @@ export function traceBreakdown(events, { from, to }) {
       if (child.ts >= end) break;
       children.push(child);
     }
-    const trigger = triggerOf(children);
+    while (
+      nextPosted < postedFrom.length &&
+      /** @type {TraceEvent} */ (postedFrom[nextPosted]).ts < task.ts
+    )
+      nextPosted++;
+    const runner = postedFrom[nextPosted];
+    const source = runner && runner.ts < end ? runner.args.src_func : undefined;
+    const trigger =
+      triggerOf(children) ?? (source ? (POSTED_FROM[source] ?? `posted from ${source}`) : "other");
     const group = groups.get(trigger) ?? {
       trigger,
       tasks: 0,
@@ -159,5 +178,5 @@ function triggerOf(/** @type {TraceEvent[]} */ children) {
     if (name === "MinorGC" || name === "MajorGC" || name.startsWith("V8.GC"))
       return "garbage collection";
   }
-  return "other";
+  return undefined;
 }
