@@ -29,14 +29,17 @@ export function SplashPage({ platform, diagnostics, onHome }: Props) {
       handOver: (record) => {
         handOverStation(record);
         // The stats poll, the cover lookup and the stream follow within a second or two.
-        platform.connectionHints.preconnect(record.streamHost, { media: true });
-        platform.connectionHints.preconnect(config.itunesSearchUrl);
+        platform.resourceHints.preconnect(record.streamHost, { media: true });
+        platform.resourceHints.preconnect(config.itunesSearchUrl);
       },
       diagnostics,
     }).then((outcome: SplashOutcome) => {
       if (!alive) return;
-      if (outcome === "home") onHome();
-      else setShown(outcome);
+      if (outcome === "home") {
+        // The home screen's header (and background, until the programme answers) draws it.
+        platform.resourceHints.preloadPicture(station().radio_background);
+        onHome();
+      } else setShown(outcome);
     });
     return () => {
       alive = false;

@@ -3,8 +3,6 @@ import type { AudioPlayer } from "./audio/definitions";
 import { webAudioPlayer } from "./audio/web";
 import type { BackButton } from "./back/definitions";
 import { webBackButton } from "./back/web";
-import type { ConnectionHints } from "./connection_hints/definitions";
-import { webConnectionHints } from "./connection_hints/web";
 import type { ConnectivitySource } from "./connectivity/definitions";
 import { webConnectivity } from "./connectivity/web";
 import type { Launcher } from "./launcher/definitions";
@@ -13,6 +11,8 @@ import type { LifecycleSource } from "./lifecycle/definitions";
 import { webLifecycle } from "./lifecycle/web";
 import type { PushService } from "./push/definitions";
 import { webPush } from "./push/web";
+import type { ResourceHints } from "./resource_hints/definitions";
+import { webResourceHints } from "./resource_hints/web";
 import type { Share } from "./share/definitions";
 import { webShare } from "./share/web";
 import type { SystemUi } from "./system/definitions";
@@ -32,11 +32,11 @@ export interface Platform {
   system: SystemUi;
   share: Share;
   back: BackButton;
-  connectionHints: ConnectionHints;
+  resourceHints: ResourceHints;
 }
 
 /** What differs between the browser and the installed app. */
-export type Facilities = Omit<Platform, "timers" | "toast" | "connectionHints">;
+export type Facilities = Omit<Platform, "timers" | "toast" | "resourceHints">;
 
 interface CapacitorBridge {
   Capacitor?: { getPlatform?: () => string };
@@ -69,6 +69,6 @@ export async function createPlatform(win: Window): Promise<Platform> {
   const facilities = runsInAndroidApp(win)
     ? (await import("./capacitor")).capacitorFacilities(win, timers)
     : webFacilities(win, timers, toast);
-  // The Android app's web view connects for the audio element as a browser does.
-  return { timers, toast, connectionHints: webConnectionHints(win.document), ...facilities };
+  // The Android app's web view fetches for the audio element and the pictures as a browser does.
+  return { timers, toast, resourceHints: webResourceHints(win.document), ...facilities };
 }
