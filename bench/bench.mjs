@@ -3,17 +3,19 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDemoStation } from "../demo-station/server.js";
-import { measureFirstAudioByStream } from "./first-audio.mjs";
+import { startFarServer } from "./far-server.mjs";
+import { measureFirstAudio, measureFirstAudioByStream } from "./first-audio.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
-import { measureMainThreadBusy } from "./main-thread.mjs";
+import { measureBareElementBusy, measureMainThreadBusy } from "./main-thread.mjs";
 import { measureMemoryGrowth } from "./memory.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
+import { CONNECTION_SETUP_MS, openSlowPhone, SLOW_NETWORK } from "./slow-network.mjs";
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
 
-const RUNS = { firstAudio: 9, mainThread: 3, lighthouse: 3 };
+const RUNS = { firstAudio: 9, slowNetwork: 5, mainThread: 3, lighthouse: 3 };
 const POLLING_HOURS = 6;
 const repoDir = new URL("..", import.meta.url);
 
@@ -29,12 +31,21 @@ export async function runBench(teardown, progress) {
   const appDir = await mkdtemp(join(tmpdir(), "ventomar-bench-"));
   teardown.add(() => rm(appDir, { recursive: true, force: true }));
   const source = await sourceState();
-  progress("building the app (npm run build:demo)");
-  await run("npm", ["run", "build:demo", "--", "--outDir", appDir, "--emptyOutDir"]);
-  const bytes = await measureFirstLoadBytes(appDir);
-
   const station = await startDemoStation({ port: 0, appDir });
   teardown.add(() => station.close());
+  // As on a real network, the stream and the cover search are other servers than the app's and
+  // the station API's: the same station behind another port, so their connections are their own.
+  const far = await startFarServer(station.url);
+  teardown.add(() => far.close());
+  const otherServer = far.url;
+  station.control.set({ station: { streamHost: `${otherServer}/stream` } });
+  progress("building the app (npm run build:demo)");
+  await run("npm", ["run", "build:demo", "--", "--outDir", appDir, "--emptyOutDir"], {
+    ...process.env,
+    VITE_ITUNES_SEARCH_URL: `${otherServer}/itunes/`,
+  });
+  const bytes = await measureFirstLoadBytes(appDir);
+
   const browser = await launchChromium();
   teardown.add(() => browser.close());
   const url = `${station.url}/`;
@@ -43,8 +54,28 @@ export async function runBench(teardown, progress) {
   const firstAudioByStream = await measureFirstAudioByStream(browser, station, RUNS.firstAudio);
   // The demo station's default: a burst that begins mid-frame, as real servers send it.
   const firstAudio = firstAudioByStream.midFrame;
-  progress(`main-thread busy time: ${RUNS.mainThread} × 30 s of playback`);
-  const mainThread = await measureMainThreadBusy(browser, station, RUNS.mainThread);
+  // The stream measured on Icecast went back to the station's own; the rest uses the far server.
+  station.control.set({ station: { streamHost: `${otherServer}/stream` } });
+  progress(`time to first audio on a slow network: 2 × ${RUNS.slowNetwork} cold starts`);
+  far.setSetupMs(CONNECTION_SETUP_MS);
+  const slowNetwork = {
+    ...SLOW_NETWORK,
+    connectionSetupMs: CONNECTION_SETUP_MS,
+    withHints: await measureFirstAudio(browser, url, RUNS.slowNetwork, {
+      open: () => openSlowPhone({ hints: true }),
+    }),
+    withoutHints: await measureFirstAudio(browser, url, RUNS.slowNetwork, {
+      open: () => openSlowPhone({ hints: false }),
+    }),
+  };
+  far.setSetupMs(0);
+  progress(
+    `main-thread busy time: 2 × ${RUNS.mainThread} × 30 s of playback, app and bare element`,
+  );
+  const mainThread = {
+    ...(await measureMainThreadBusy(browser, station, RUNS.mainThread)),
+    bareElement: await measureBareElementBusy(browser, station.url, RUNS.mainThread),
+  };
   progress(`memory: ${POLLING_HOURS} h of polling on Playwright's clock`);
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);
   const chromium = browser.version();
@@ -66,6 +97,7 @@ export async function runBench(teardown, progress) {
     machine,
     firstAudio,
     firstAudioByStream,
+    slowNetwork,
     bytes: {
       ...bytes,
       lazy: bytes.lazy.map((file) => ({ ...file, fetchedAtStart: fetched.has(file.file) })),

@@ -34,16 +34,21 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
  * @property {string[]} errors uncaught errors
  */
 
+/** @typedef {Awaited<ReturnType<typeof openPhone>>} Phone */
+
 /**
- * Cold starts with sound allowed without a tap, each in a fresh context.
+ * Cold starts with sound allowed without a tap, each on a fresh phone: a fresh context of
+ * `browser` (empty cache, no service worker), unless `open` makes the phones.
  * @param {Browser} browser
  * @param {string} url
  * @param {number} runs
+ * @param {{ open?: () => Promise<Phone> }} [options]
  */
-export async function measureFirstAudio(browser, url, runs) {
+export async function measureFirstAudio(browser, url, runs, { open } = {}) {
+  const phones = open ?? (() => openPhone(browser));
   /** @type {ColdStart[]} */
   const measured = [];
-  for (let run = 0; run < runs; run++) measured.push(await coldStart(browser, url));
+  for (let run = 0; run < runs; run++) measured.push(await coldStart(phones, url));
   const phases = /** @type {Record<keyof Phases, Summary>} */ ({});
   for (const name of PHASES) phases[name] = summarize(measured.map((run) => run.phases[name]));
   return {
@@ -57,12 +62,12 @@ export async function measureFirstAudio(browser, url, runs) {
 }
 
 /**
- * @param {Browser} browser
+ * @param {() => Promise<Phone>} openFreshPhone
  * @param {string} url
  * @returns {Promise<ColdStart>}
  */
-async function coldStart(browser, url) {
-  const phone = await openPhone(browser);
+async function coldStart(openFreshPhone, url) {
+  const phone = await openFreshPhone();
   try {
     const { page } = phone;
     /** @type {string[]} */

@@ -42,6 +42,7 @@ export async function auditWithLighthouse(url, runs, chromePath) {
       tbtMs: metric(reports, "total-blocking-time"),
       cls: metric(reports, "cumulative-layout-shift"),
     },
+    lcpElement: lcpElement(first),
     complaints: complaints(reports),
     warnings: [...new Set(reports.flatMap((report) => report.runWarnings.map(String)))],
   };
@@ -91,6 +92,16 @@ function metric(reports, id) {
       return value;
     }),
   );
+}
+
+/**
+ * The element of the largest contentful paint, as its start tag.
+ * @param {Report} report
+ */
+function lcpElement(report) {
+  const details = /** @type {any} */ (report.audits["largest-contentful-paint-element"]?.details);
+  const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet;
+  return typeof snippet === "string" ? `\`${snippet.replace(/https?:\/\/[^/"]+/g, "")}\`` : "";
 }
 
 /**

@@ -4,12 +4,14 @@ import { openPhone, waitForSound } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("playwright-core").CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof import("../demo-station/server.js").startDemoStation>>} DemoStation */
 
 const SETTLE_MS = 3_000;
 const WINDOW_MS = 30_000;
 // The cover search knows no such song, so the disc turns in place of a cover.
-const SONG_WITHOUT_COVER = "ARTISTA DESCONHECIDO - GRAVAÇÃO CASEIRA";
+export const SONG_WITHOUT_COVER = "ARTISTA DESCONHECIDO - GRAVAÇÃO CASEIRA";
 /** The pulse ring and the turning disc, by their outer elements. */
 const ANIMATED = [".pulse-ring", ".music-schedule__disc"];
 const ANIMATION_TIMEOUT_MS = 20_000;
@@ -52,30 +54,8 @@ async function steadyPlayback(browser, url) {
   const phone = await openPhone(browser);
   try {
     const { page, cdp } = phone;
-    await page.goto(url);
-    await waitForSound(page);
-    await page.waitForFunction(
-      (selectors) => {
-        const animated = document
-          .getAnimations()
-          .filter((animation) => animation.playState === "running")
-          .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
-        return selectors.every((selector) =>
-          animated.some((target) => target instanceof Element && target.closest(selector)),
-        );
-      },
-      ANIMATED,
-      { timeout: ANIMATION_TIMEOUT_MS },
-    );
-    await sleep(SETTLE_MS);
-    await cdp.send("Performance.enable");
-    const before = await readMetrics(cdp);
-    await sleep(WINDOW_MS);
-    const after = await readMetrics(cdp);
-    const delta = (/** @type {string} */ name) => after(name) - before(name);
-    /** @type {Record<string, number>} */
-    const shares = {};
-    for (const name of DURATIONS) shares[name] = delta(name) / delta("Timestamp");
+    await untilSteadyPlayback(page, url);
+    const shares = await busyShares(cdp);
     const { animations, playing } = await page.evaluate(() => {
       const audio = document.querySelector("audio");
       return {
@@ -92,4 +72,75 @@ async function steadyPlayback(browser, url) {
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * The same window on a page of the station's that holds nothing but an audio element playing
+ * the same stream (a blank page may not reach a loopback server): what the browser's own player
+ * costs, whatever the page around it does.
+ * @param {Browser} browser
+ * @param {string} stationUrl
+ * @param {number} runs
+ */
+export async function measureBareElementBusy(browser, stationUrl, runs) {
+  /** @type {number[]} */
+  const measured = [];
+  for (let run = 0; run < runs; run++) {
+    const phone = await openPhone(browser);
+    try {
+      await phone.page.goto(`${stationUrl}/manifest.webmanifest`);
+      await phone.page.evaluate((address) => {
+        const audio = new Audio(address);
+        document.body.append(audio);
+        return audio.play();
+      }, `${stationUrl}/stream`);
+      await waitForSound(phone.page);
+      await sleep(SETTLE_MS);
+      measured.push(/** @type {number} */ ((await busyShares(phone.cdp)).TaskDuration));
+    } finally {
+      await phone.close();
+    }
+  }
+  return summarize(measured);
+}
+
+/**
+ * The share of a window of wall time each of the browser's task counters took.
+ * @param {CDPSession} cdp
+ */
+async function busyShares(cdp) {
+  await cdp.send("Performance.enable");
+  const before = await readMetrics(cdp);
+  await sleep(WINDOW_MS);
+  const after = await readMetrics(cdp);
+  const delta = (/** @type {string} */ name) => after(name) - before(name);
+  /** @type {Record<string, number>} */
+  const shares = {};
+  for (const name of DURATIONS) shares[name] = delta(name) / delta("Timestamp");
+  return shares;
+}
+
+/**
+ * Opens the app and waits until the stream plays, the pulse ring fills and the disc turns, then
+ * a little longer, so what follows sees nothing but steady playback.
+ * @param {Page} page
+ * @param {string} url
+ */
+export async function untilSteadyPlayback(page, url) {
+  await page.goto(url);
+  await waitForSound(page);
+  await page.waitForFunction(
+    (selectors) => {
+      const animated = document
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
+      return selectors.every((selector) =>
+        animated.some((target) => target instanceof Element && target.closest(selector)),
+      );
+    },
+    ANIMATED,
+    { timeout: ANIMATION_TIMEOUT_MS },
+  );
+  await sleep(SETTLE_MS);
 }

@@ -24,7 +24,7 @@ else process.env.NODE_ENV = nodeEnv;
 const browserHelpers = /** @type {BrowserHelpers} */ (browserModule.module);
 const appHelpers = /** @type {AppHelpers} */ (appModule.module);
 
-export const { chromiumPath, launchChromium } = browserHelpers;
+export const { chromiumPath, chromiumArgs, launchChromium, PHONE } = browserHelpers;
 export const { waitForSound } = appHelpers;
 
 /**

@@ -11,6 +11,7 @@ const seconds = (/** @type {number} */ value) => `${(value / 1000).toFixed(2)} s
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const MB = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const percent = (/** @type {number} */ share) => `${(share * 100).toFixed(1)} %`;
+const finePercent = (/** @type {number} */ share) => `${(share * 100).toFixed(2)} %`;
 const signed = (/** @type {number} */ bytes) => `${bytes < 0 ? "−" : "+"}${kB(Math.abs(bytes))}`;
 const sized = (/** @type {Bytes} */ { raw, gzip }) => `${kB(raw)} (${kB(gzip)} gzip)`;
 const fileNames = (/** @type {{ file: string }[]} */ files) =>
@@ -77,25 +78,44 @@ function header({ measuredAt, source, machine, tookMs }) {
   ].join(" ");
 }
 
+/**
+ * Time to first audio and its distance from the floor, with where that distance went.
+ * @param {string} figure
+ * @param {Results["firstAudio"]} firstAudio
+ * @param {string} [conditions]
+ */
+const firstAudioRows = (figure, { playing, floorMs, overheadAboveFloor, phases }, conditions) => [
+  measuredRow(
+    figure,
+    playing,
+    ms,
+    `${conditions ? `${conditions}; ` : ""}floor ${ms(floorMs)}: the wait before the first stats poll`,
+  ),
+  measuredRow(
+    "… above the floor",
+    overheadAboveFloor,
+    ms,
+    `medians: page and station record ${ms(phases.station.median)}, splash to home ` +
+      `${ms(phases.home.median)}, stats ${ms(phases.stats.median)}, cover lookup ` +
+      `${ms(phases.cover.median)}, stream to \`playing\` ${ms(phases.stream.median)}`,
+  ),
+];
+
 /** @param {Results} results */
-function figureRows({ firstAudio, bytes, mainThread, memory, lighthouse }) {
-  const { phases } = firstAudio;
+function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighthouse }) {
   const { afterFirstMinute, afterHours } = memory;
   const { metrics } = lighthouse;
+  const slow =
+    `${slowNetwork.latencyMs} ms latency, ${(slowNetwork.downloadKbps / 1024).toFixed(1)} ` +
+    "Mbit/s (Chromium's network emulation), a new connection to the stream's and the cover " +
+    `search's server ${ms(slowNetwork.connectionSetupMs)} more`;
   return [
-    measuredRow(
-      "Time to first audio, cold start",
-      firstAudio.playing,
-      ms,
-      `floor ${ms(firstAudio.floorMs)}: the wait before the first stats poll`,
-    ),
-    measuredRow(
-      "… overhead above the floor",
-      firstAudio.overheadAboveFloor,
-      ms,
-      `medians: page and station record ${ms(phases.station.median)}, splash to home ` +
-        `${ms(phases.home.median)}, stats ${ms(phases.stats.median)}, cover lookup ` +
-        `${ms(phases.cover.median)}, stream to \`playing\` ${ms(phases.stream.median)}`,
+    ...firstAudioRows("Time to first audio, cold start", firstAudio),
+    ...firstAudioRows("Time to first audio, slow network", slowNetwork.withHints, slow),
+    ...firstAudioRows(
+      "Time to first audio, slow network, no connection hints",
+      slowNetwork.withoutHints,
+      `the same, the app's preconnect hints dropped`,
     ),
     readingRow(
       "First-load JavaScript",
@@ -123,10 +143,17 @@ function figureRows({ firstAudio, bytes, mainThread, memory, lighthouse }) {
     measuredRow(
       "Main-thread busy while playing",
       mainThread.busy,
-      percent,
+      finePercent,
       `${seconds(mainThread.windowMs)} with ${mainThread.animations.join(", ")} running; style ` +
-        `${percent(mainThread.style.median)}, script ${percent(mainThread.script.median)}, ` +
-        `layout ${percent(mainThread.layout.median)}, the rest paint and frame commits`,
+        `${finePercent(mainThread.style.median)}, script ${finePercent(mainThread.script.median)}, ` +
+        `layout ${finePercent(mainThread.layout.median)}, the rest the browser's own tasks: media ` +
+        "and network, frames, compositor feedback",
+    ),
+    measuredRow(
+      "… a bare audio element, same stream",
+      mainThread.bareElement,
+      finePercent,
+      "a page of the station's with nothing but the audio element: the browser's own share of the figure",
     ),
     readingRow("JS heap after the first minute", MB(afterFirstMinute.heapUsed)),
     readingRow(
@@ -141,7 +168,7 @@ function figureRows({ firstAudio, bytes, mainThread, memory, lighthouse }) {
       measuredRow(`Lighthouse ${category}`, score, String),
     ),
     measuredRow("… First Contentful Paint", metrics.fcpMs, seconds),
-    measuredRow("… Largest Contentful Paint", metrics.lcpMs, seconds),
+    measuredRow("… Largest Contentful Paint", metrics.lcpMs, seconds, lighthouse.lcpElement),
     measuredRow("… Total Blocking Time", metrics.tbtMs, ms),
     measuredRow("… Cumulative Layout Shift", metrics.cls, (value) => value.toFixed(3)),
   ];

@@ -88,6 +88,13 @@ describe("home screen", () => {
     await expect(page.getByRole("button", { name: "Sair" }).last().isVisible()).resolves.toBe(true);
     await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
   });
+
+  it("counts the listening time in whole seconds in the bottom bar as the stream plays", async () => {
+    const page = await home();
+    await waitForSound(page);
+    const elapsed = page.getByRole("timer", { name: "Tempo ouvindo" });
+    await expect.poll(() => elapsed.textContent(), { timeout: 10_000 }).toMatch(/^0:00:0[2-9]$/);
+  });
 });
 
 describe("pages over the home screen", () => {

@@ -40,7 +40,14 @@ export function SplashPage({ splash, actions, onHome }: Props) {
 
   return (
     <main ref={root} class="splash" aria-busy={shown === "picture"}>
-      <img class="splash__picture" src="./assets/splash.jpg" alt="Ventomar FM" />
+      <img
+        class="splash__picture"
+        src="./assets/splash.jpg"
+        alt="Ventomar FM"
+        width={1080}
+        height={1920}
+        fetchpriority="high"
+      />
       {shown === "update" && (
         <AlertDialog
           title={`Uma nova versão do app ${actions.station().radio_name} está disponível.\n Atualize agora para continuar ouvindo nossa programação.`}

@@ -6,6 +6,7 @@ import { webLauncher } from "./launcher/web";
 import { webLifecycle } from "./lifecycle/web";
 import type { AppWindow, Facilities, Platform } from "./platform";
 import { webPush } from "./push/web";
+import { webResourceHints } from "./resource_hints/web";
 import { webShare } from "./share/web";
 import { webSystemUi } from "./system/web";
 import type { Toaster } from "./toast/definitions";
@@ -44,5 +45,6 @@ export async function createPlatform(win: AppWindow): Promise<Platform> {
   const facilities = runsInAndroidApp(win)
     ? (await import("./capacitor")).capacitorFacilities(win, timers)
     : webFacilities(win, timers, toast);
-  return { timers, toast, ...facilities };
+  // The Android app's web view fetches for the audio element and the pictures as a browser does.
+  return { timers, toast, resourceHints: webResourceHints(win.document), ...facilities };
 }

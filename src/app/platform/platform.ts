@@ -5,6 +5,7 @@ import type { ConnectivitySource } from "./connectivity/definitions";
 import type { Launcher } from "./launcher/definitions";
 import type { LifecycleSource } from "./lifecycle/definitions";
 import type { PushService } from "./push/definitions";
+import type { ResourceHints } from "./resource_hints/definitions";
 import type { Share } from "./share/definitions";
 import type { SystemUi } from "./system/definitions";
 import type { Toaster } from "./toast/definitions";
@@ -21,10 +22,11 @@ export interface Platform {
   system: SystemUi;
   share: Share;
   back: BackButton;
+  resourceHints: ResourceHints;
 }
 
 /** What differs between the browser and the installed app. */
-export type Facilities = Omit<Platform, "timers" | "toast">;
+export type Facilities = Omit<Platform, "timers" | "toast" | "resourceHints">;
 
 /** The page's window, with the constructors the player's Media Source path takes from it. */
 export type AppWindow = Window & typeof globalThis;

@@ -14,10 +14,12 @@ type Props = {
    * the picture's class, so the layout keeps its place.
    */
   fallback?: JSX.Element;
+  /** "high" for the picture that fills the screen, so the browser fetches it first. */
+  fetchPriority?: "high" | "low" | "auto";
 };
 
 /** A picture from the network; the browser's cache serves it again at every redraw. */
-export function NetworkImage({ src, fallback, alt = "", class: className }: Props) {
+export function NetworkImage({ src, fallback, alt = "", class: className, fetchPriority }: Props) {
   const [, setFailures] = useState(0);
   if (src === "" || failed.has(src)) {
     return fallback ?? <span class={className} aria-hidden="true" />;
@@ -28,6 +30,7 @@ export function NetworkImage({ src, fallback, alt = "", class: className }: Prop
       src={src}
       alt={alt}
       decoding="async"
+      fetchpriority={fetchPriority}
       onError={() => {
         failed.add(src);
         setFailures((n) => n + 1);

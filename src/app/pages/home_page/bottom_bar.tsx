@@ -10,11 +10,12 @@ interface Props {
 }
 
 function Elapsed({ home }: { home: HomeView }) {
-  const [position, setPosition] = useState(home.player.position);
-  useEffect(() => home.player.onPosition(setPosition), [home]);
+  // The player reports several times a second; the text, and so the view, changes once.
+  const [text, setText] = useState(() => elapsedText(home.player.position));
+  useEffect(() => home.player.onPosition((position) => setText(elapsedText(position))), [home]);
   return (
     <span class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo">
-      {elapsedText(position)}
+      {text}
     </span>
   );
 }

@@ -74,6 +74,7 @@ export function HomePage({
           <div class="home__background" aria-hidden="true">
             <NetworkImage
               class="home__background-picture"
+              fetchPriority="high"
               src={backgroundPicture(home, info.radio_background)}
             />
             <div class="home__veil" />

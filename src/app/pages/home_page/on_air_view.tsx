@@ -10,7 +10,9 @@ const BADGE_CLASS = {
   "A SEGUIR": "badge--next",
 } as const;
 
-const CD = <img class="music-schedule__picture" src="./assets/cd.png" alt="" />;
+const CD = (
+  <img class="music-schedule__picture" src="./assets/cd.png" alt="" width={300} height={300} />
+);
 
 function musicSchedule(
   block: Block,

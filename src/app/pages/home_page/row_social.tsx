@@ -27,7 +27,7 @@ export function IconSocial({
 }) {
   return (
     <button type="button" class="icon-social" aria-label={label} onClick={onTap}>
-      <img src={`./assets/${picture}.png`} alt="" />
+      <img src={`./assets/${picture}.png`} alt="" width={96} height={96} />
     </button>
   );
 }
