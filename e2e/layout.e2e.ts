@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, type DemoPatch } from "./app";
-import { centreOf, type Point, tap, touchPath } from "./touch";
+import { dialWithFinger } from "./dial";
+import { centreOf, tap } from "./touch";
 
 const open = appPerTest();
 
@@ -74,24 +75,6 @@ const CASES: Case[] = [
     sleepTimer: false,
   },
 ];
-
-/** Drags the dial's hand clockwise from 12 o'clock through `minutes`, with a finger. */
-async function dialWithFinger(page: Page, minutes: number) {
-  const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("img");
-  const centre = await centreOf(dial);
-  const box = await dial.boundingBox();
-  if (!box) throw new Error("the dial is not on screen");
-  const r = Math.min(box.width, box.height) * 0.35;
-  const path: Point[] = [];
-  for (let m = 0; m <= minutes; m++) {
-    const angle = Math.PI / 2 - (m / 60) * 2 * Math.PI;
-    path.push({ x: centre.x + r * Math.cos(angle), y: centre.y - r * Math.sin(angle) });
-  }
-  // The finger rests on the value before it lifts, as when one sets a time (a finger lifted on
-  // the move is another test's subject: the tap right after a fling).
-  const rest = path.at(-1) as Point;
-  await touchPath(page, [...path, ...Array.from({ length: 8 }, () => rest)]);
-}
 
 async function startSleepTimerWithHours(page: Page) {
   await tap(page, await centreOf(page.getByRole("button", { name: "Temporizador" })));

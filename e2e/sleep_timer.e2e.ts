@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, type OpenedApp, waitForSilence, waitForSound } from "./app";
+import { dialWithFinger } from "./dial";
 import {
   appsUnderFaults,
   CONNECTIVITY_SETTLE_MS,
@@ -13,31 +13,6 @@ const open = appPerTest();
 let app: OpenedApp;
 
 /** Drags the dial's hand clockwise from 12 o'clock to the given minute with a finger. */
-async function dialTo(page: Page, minute: number) {
-  const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("img");
-  const box = await dial.boundingBox();
-  if (!box) throw new Error("the dial is not on screen");
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const r = Math.min(box.width, box.height) * 0.35;
-  const at = (m: number) => {
-    const angle = Math.PI / 2 - (m / 60) * 2 * Math.PI;
-    return [cx + r * Math.cos(angle), cy - r * Math.sin(angle)] as const;
-  };
-  const touch = await page.context().newCDPSession(page);
-  const finger = (
-    type: "touchStart" | "touchMove" | "touchEnd",
-    point?: readonly [number, number],
-  ) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: point ? [{ x: point[0], y: point[1] }] : [],
-    });
-  await finger("touchStart", at(0));
-  for (let m = 0.5; m <= minute; m += 0.5) await finger("touchMove", at(m));
-  await finger("touchEnd");
-  await touch.detach();
-}
 
 describe("sleep timer", () => {
   it("stops playback at the end of a 30-minute timer set on the dial, with no restart", async () => {
@@ -47,7 +22,7 @@ describe("sleep timer", () => {
     await page.getByRole("button", { name: "Temporizador" }).click();
     const picker = page.getByRole("dialog", { name: "Temporizador" });
     await picker.waitFor();
-    await dialTo(page, 30);
+    await dialWithFinger(page, 30);
     await expect(picker.getByRole("img").getAttribute("aria-label")).resolves.toBe("30 min");
     await picker.getByRole("button", { name: "OK" }).click();
     await picker.waitFor({ state: "detached" });
@@ -73,7 +48,7 @@ describe("sleep timer", () => {
     ]) {
       await page.getByRole("button", { name: "Temporizador" }).click();
       await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
-      await dialTo(page, 10);
+      await dialWithFinger(page, 10);
       await close();
       await page.getByRole("dialog", { name: "Temporizador" }).waitFor({ state: "detached" });
       await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
@@ -91,13 +66,13 @@ describe("sleep timer while the network is gone", () => {
     await page.getByRole("button", { name: "Temporizador" }).tap();
     const picker = page.getByRole("dialog", { name: "Temporizador" });
     await picker.waitFor();
-    await dialTo(page, 3);
+    await dialWithFinger(page, 3);
     // However far the finger's first few pixels carried the hand, the timer runs what the dial says.
     const chosen = Number(
       (await picker.getByRole("img").getAttribute("aria-label"))?.split(" ")[0],
     );
     expect(chosen).toBeGreaterThanOrEqual(1);
-    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.getByRole("button", { name: "OK" }).tap();
     // The dialog closes with an animation, on the app's clock.
     const closed = async () => (await picker.count()) === 0;
     await app.advanceUntil("the picker closed", closed, 2_000);

@@ -33,16 +33,21 @@ async function touch(cdp: CDPSession, type: TouchType, at?: Point) {
 const REPORT_MS = 16;
 
 /**
- * One finger put down at the first point, moved through the others in turn, and lifted; held
- * still for `holdMs` before the lift, so it ends in no fling.
+ * One finger put down at the first point, moved through the others in turn (one move each
+ * `paceMs`), and lifted; held still for `holdMs` before the lift, so it ends in no fling.
  */
-export async function touchPath(page: Page, points: readonly Point[], holdMs = 0): Promise<void> {
+export async function touchPath(
+  page: Page,
+  points: readonly Point[],
+  holdMs = 0,
+  paceMs = REPORT_MS,
+): Promise<void> {
   const [first, ...rest] = points;
   if (!first) throw new Error("a touch path needs at least one point");
   const cdp = await session(page);
   await touch(cdp, "touchStart", first);
   for (const point of rest) {
-    await page.waitForTimeout(REPORT_MS);
+    if (paceMs > 0) await page.waitForTimeout(paceMs);
     await touch(cdp, "touchMove", point);
   }
   if (holdMs > 0) {
