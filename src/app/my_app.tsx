@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "./app_context";
 import { HomePage } from "./pages/home_page/home_page";
 import { InfoPage } from "./pages/info_page";
-import { SplashPage } from "./pages/splash_page";
+import { SplashCurtain, SplashPage } from "./pages/splash_page";
 import { WomanPage } from "./pages/woman_page";
 
 interface Props {
@@ -34,6 +34,7 @@ export function MyApp({ app }: Props) {
   const [screen, setScreen] = useState<"splash" | "home">("splash");
   const [homeKey, setHomeKey] = useState(0);
   const [page, setPage] = useState<PageName | undefined>(undefined);
+  const [curtain, setCurtain] = useState(true);
   const closePage = useMemo(() => () => setPage(undefined), []);
 
   if (screen === "splash") {
@@ -51,6 +52,7 @@ export function MyApp({ app }: Props) {
         replaceHome={() => setHomeKey((key) => key + 1)}
       />
       {page && <PushedPage name={page} actions={actions} onBack={closePage} />}
+      {curtain && <SplashCurtain onGone={() => setCurtain(false)} />}
     </>
   );
 }

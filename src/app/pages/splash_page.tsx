@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, SplashWiring } from "../app_context";
 import { AlertDialog } from "../components/alert_dialog/alert_dialog";
 import { fadeOut } from "../components/fade_out";
@@ -13,15 +13,41 @@ interface Props {
 
 type Shown = "picture" | "update" | "server-error" | "stranded";
 
+function SplashPicture() {
+  return (
+    <img
+      class="splash__picture"
+      src="./assets/splash.jpg"
+      alt="Ventomar FM"
+      width={1080}
+      height={1920}
+      fetchpriority="high"
+    />
+  );
+}
+
+/**
+ * The splash picture left over the home screen while it fades out, the first half of the
+ * fade-through: the home screen starts beneath it at once, so the hand-over delays no sound.
+ */
+export function SplashCurtain({ onGone }: { onGone: () => void }) {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => fadeOut(root.current, onGone), []);
+  return (
+    <div ref={root} class="splash" aria-hidden="true">
+      <SplashPicture />
+    </div>
+  );
+}
+
 export function SplashPage({ splash, actions, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
-  const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let alive = true;
     splash.run().then((outcome: SplashOutcome) => {
       if (!alive) return;
-      if (outcome === "home") fadeOut(root.current, onHome);
+      if (outcome === "home") onHome();
       else setShown(outcome);
     });
     return () => {
@@ -39,15 +65,8 @@ export function SplashPage({ splash, actions, onHome }: Props) {
   );
 
   return (
-    <main ref={root} class="splash" aria-busy={shown === "picture"}>
-      <img
-        class="splash__picture"
-        src="./assets/splash.jpg"
-        alt="Ventomar FM"
-        width={1080}
-        height={1920}
-        fetchpriority="high"
-      />
+    <main class="splash" aria-busy={shown === "picture"}>
+      <SplashPicture />
       {shown === "update" && (
         <AlertDialog
           title={`Uma nova versão do app ${actions.station().radio_name} está disponível.\n Atualize agora para continuar ouvindo nossa programação.`}
