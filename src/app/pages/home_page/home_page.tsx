@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
-import { SongsSheet } from "../../components/songs_sheet/songs_sheet";
+import type { SongsSheet } from "../../components/songs_sheet/songs_sheet";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
+import { logError } from "../../diagnostics";
 import { BigButton } from "./big_button";
 import { BottomBar } from "./bottom_bar";
 import { backgroundPicture } from "./on_air";
@@ -38,8 +39,18 @@ export function HomePage({
   const root = useRef<HTMLDivElement>(null);
   const [home] = useState(() => createHome({ replaceHome, pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
+  // The sheet is only needed on a tap, so it stays out of the first load (the picker too).
+  const [Sheet, setSheet] = useState<typeof SongsSheet>();
   const [songsOpen, setSongsOpen] = useState(false);
   const closeSongs = useCallback(() => setSongsOpen(false), []);
+  const openSongs = () =>
+    void import("../../components/songs_sheet/songs_sheet").then(
+      (loaded) => {
+        setSheet(() => loaded.SongsSheet);
+        setSongsOpen(true);
+      },
+      (error) => logError(actions.diagnostics, error),
+    );
   useHome(home);
 
   useEffect(() => {
@@ -88,11 +99,7 @@ export function HomePage({
             </div>
             <div class="home__on-air">
               {!home.hideSchedule && (
-                <OnAirArea
-                  home={home}
-                  diagnostics={actions.diagnostics}
-                  onSongs={() => setSongsOpen(true)}
-                />
+                <OnAirArea home={home} diagnostics={actions.diagnostics} onSongs={openSongs} />
               )}
             </div>
             {rowSocial(info, actions.launch)}
@@ -100,8 +107,8 @@ export function HomePage({
           </div>
         </main>
       )}
-      {songsOpen && (
-        <SongsSheet
+      {songsOpen && Sheet && (
+        <Sheet
           title="Tocadas recentemente"
           rows={home.songs.recent.map((song) => ({
             title: song.title,
