@@ -14,6 +14,21 @@ export default defineConfig(({ mode, command }) => {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",
     plugins: [preact(), serviceWorker()],
-    build: { target: "es2022", assetsInlineLimit: 0 },
+    build: {
+      target: "es2022",
+      assetsInlineLimit: 0,
+      // Every browser the app runs in (Chrome, Android's web view) knows module preloads.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What the first screen needs travels as one file: split into the pieces that lazy
+            // parts share with it, it cost six more requests and 1.3 kB gzip of imports, exports
+            // and lost compression. Lazy parts import from it. The worker stands alone.
+            groups: [{ name: "index", tags: ["$initial"], test: (id) => !id.includes("/worker/") }],
+          },
+        },
+      },
+    },
   };
 });
