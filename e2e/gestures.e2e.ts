@@ -1,12 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, type DemoPatch } from "./app";
-import { centreOf, swipe, tap } from "./touch";
+import { debugLog } from "./spies";
+import { centreOf, swipe, tap, tapWithFinger } from "./touch";
 
 const open = appPerTest();
 
-async function home(before?: DemoPatch): Promise<Page> {
-  const { page } = await open({ before });
+async function home(before?: DemoPatch, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await open({ before, prepare });
   await page.getByRole("button", { name: "Abrir menu" }).waitFor();
   // The screen grows in from 92 %: until it stands still, x = 4 lies beside it.
   await page
@@ -57,6 +58,39 @@ describe("edge swipes with a finger", () => {
     await expect
       .poll(() => body.evaluate((element) => element.scrollTop), { timeout: 5_000 })
       .toBeGreaterThan(150);
+    await page.getByRole("dialog", { name: "Sobre o App" }).waitFor();
+  });
+});
+
+describe("parts fetched on their first use", () => {
+  it("opens the menu and a page on a later tap when their files failed to arrive", async () => {
+    // A browser without the offline worker, whose cache would serve the files in spite of it all.
+    const page = await home(undefined, async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, "serviceWorker", { get: () => undefined }),
+      );
+    });
+    const log = debugLog(page);
+    const failedLoads = () => log.filter((line) => line.startsWith("Erro: ")).length;
+    const lose = (part: string) =>
+      page.route(new RegExp(`/assets/${part}-[^/]+\\.js$`), (route) =>
+        route.abort("internetdisconnected"),
+      );
+    const menuButton = page.getByRole("button", { name: "Abrir menu" });
+
+    await lose("side_menu");
+    await tapWithFinger(page, menuButton);
+    await expect.poll(failedLoads).toBe(1);
+    await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(false);
+    await page.unrouteAll();
+    await tapWithFinger(page, menuButton);
+    await menuItem(page, "Sobre").waitFor();
+
+    await lose("pushed_page");
+    await tap(page, await centreOf(menuItem(page, "Sobre")));
+    await expect.poll(failedLoads).toBe(2);
+    await page.unrouteAll();
+    await tap(page, await centreOf(menuItem(page, "Sobre")));
     await page.getByRole("dialog", { name: "Sobre o App" }).waitFor();
   });
 });

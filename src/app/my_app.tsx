@@ -1,31 +1,13 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
-import type { AppActions, AppContext } from "./app_context";
+import { useMemo, useState } from "preact/hooks";
+import type { AppContext } from "./app_context";
+import { useLazyPart } from "./components/use_lazy_part";
+import { logError } from "./diagnostics";
 import { HomePage } from "./pages/home_page/home_page";
-import { InfoPage } from "./pages/info_page";
+import type { PageName } from "./pages/pushed_page";
 import { SplashCurtain, SplashPage } from "./pages/splash_page";
-import { WomanPage } from "./pages/woman_page";
 
 interface Props {
   app: AppContext;
-}
-
-type PageName = "info" | "woman";
-
-function PushedPage({
-  name,
-  actions,
-  onBack,
-}: {
-  name: PageName;
-  actions: AppActions;
-  onBack: () => void;
-}) {
-  useEffect(() => actions.onBack(onBack), [actions, onBack]);
-  return name === "info" ? (
-    <InfoPage actions={actions} onBack={onBack} />
-  ) : (
-    <WomanPage actions={actions} onBack={onBack} />
-  );
 }
 
 /** The application: the splash screen, replaced for good by the home screen, pages over it. */
@@ -36,6 +18,11 @@ export function MyApp({ app }: Props) {
   const [page, setPage] = useState<PageName | undefined>(undefined);
   const [curtain, setCurtain] = useState(true);
   const closePage = useMemo(() => () => setPage(undefined), []);
+  // The pages open from the menu only, so they stay out of the first load.
+  const [Pushed, needPushed] = useLazyPart(
+    () => import("./pages/pushed_page").then((loaded) => loaded.PushedPage),
+    (error) => logError(actions.diagnostics, error),
+  );
 
   if (screen === "splash") {
     return <SplashPage splash={app.splash} actions={actions} onHome={() => setScreen("home")} />;
@@ -48,10 +35,10 @@ export function MyApp({ app }: Props) {
         createHome={app.createHome}
         addressesBlocked={app.addressesBlocked()}
         covered={page !== undefined}
-        openPage={setPage}
+        openPage={(name) => needPushed(() => setPage(name))}
         replaceHome={() => setHomeKey((key) => key + 1)}
       />
-      {page && <PushedPage name={page} actions={actions} onBack={closePage} />}
+      {page && Pushed && <Pushed name={page} actions={actions} onBack={closePage} />}
       {curtain && <SplashCurtain onGone={() => setCurtain(false)} />}
     </>
   );

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
-import type { SongsSheet } from "../../components/songs_sheet/songs_sheet";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
+import { useLazyPart } from "../../components/use_lazy_part";
 import { logError } from "../../diagnostics";
+import type { PageName } from "../pushed_page";
 import { BigButton } from "./big_button";
 import { BottomBar } from "./bottom_bar";
 import { backgroundPicture } from "./on_air";
 import { OnAirArea } from "./on_air_view";
 import { rowSocial } from "./row_social";
-import { type MenuActions, SideMenu } from "./side_menu";
+import type { MenuActions } from "./side_menu";
 import { songRequest, songShareText } from "./song_actions";
 import { heardAt } from "./song_history";
 import { StatusLine } from "./status_line_view";
@@ -24,7 +25,7 @@ interface Props {
   addressesBlocked: boolean;
   /** True while a page is pushed over the home screen. */
   covered: boolean;
-  openPage: (page: "info" | "woman") => void;
+  openPage: (page: PageName) => void;
   replaceHome: () => void;
 }
 
@@ -39,18 +40,20 @@ export function HomePage({
   const root = useRef<HTMLDivElement>(null);
   const [home] = useState(() => createHome({ replaceHome, pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
-  // The sheet is only needed on a tap, so it stays out of the first load (the picker too).
-  const [Sheet, setSheet] = useState<typeof SongsSheet>();
   const [songsOpen, setSongsOpen] = useState(false);
   const closeSongs = useCallback(() => setSongsOpen(false), []);
-  const openSongs = () =>
-    void import("../../components/songs_sheet/songs_sheet").then(
-      (loaded) => {
-        setSheet(() => loaded.SongsSheet);
-        setSongsOpen(true);
-      },
-      (error) => logError(actions.diagnostics, error),
-    );
+  // The menu and the sheet are only needed on a tap, so they stay out of the first load (the
+  // picker too).
+  const onLoadError = (error: unknown) => logError(actions.diagnostics, error);
+  const [Menu, needMenu] = useLazyPart(
+    () => import("./side_menu").then((loaded) => loaded.SideMenu),
+    onLoadError,
+  );
+  const [Sheet, needSheet] = useLazyPart(
+    () => import("../../components/songs_sheet/songs_sheet").then((loaded) => loaded.SongsSheet),
+    onLoadError,
+  );
+  const openSongs = () => needSheet(() => setSongsOpen(true));
   useHome(home);
 
   useEffect(() => {
@@ -60,7 +63,7 @@ export function HomePage({
 
   useEffect(() => actions.onBack(actions.moveToBackground), [actions]);
 
-  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const openMenu = useCallback(() => needMenu(() => setMenuOpen(true)), [needMenu]);
   useEdgeSwipe(root, openMenu);
 
   const info = actions.station();
@@ -125,7 +128,7 @@ export function HomePage({
           back={actions}
         />
       )}
-      <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} actions={menuActions} />
+      {Menu && <Menu open={menuOpen} onClose={() => setMenuOpen(false)} actions={menuActions} />}
     </div>
   );
 }

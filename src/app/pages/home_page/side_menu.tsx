@@ -2,6 +2,7 @@ import { Info, LogOut, Share2, Star, Venus } from "lucide-preact";
 import type { ComponentType } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { appVersion } from "../../config";
+import "./side_menu.css";
 
 export interface MenuActions {
   rate: () => void;
