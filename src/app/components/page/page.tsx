@@ -1,6 +1,7 @@
-import { ArrowLeft, Share2 } from "lucide-preact";
+import { ArrowLeft, Share2 } from "lucide";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { Icon } from "../icon";
 import { useEdgeSwipe } from "../use_edge_swipe";
 import "./page.css";
 
@@ -21,11 +22,11 @@ export function Page({ title, heading, onBack, onShare, children }: Props) {
     <div ref={root} class="page" role="dialog" aria-modal="true" aria-label={heading}>
       <header class="top-bar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={onBack}>
-          <ArrowLeft size={26} aria-hidden="true" />
+          <Icon shape={ArrowLeft} size={26} />
         </button>
         <p class="top-bar__title">{title}</p>
         <button type="button" class="icon-button" aria-label="Compartilhar" onClick={onShare}>
-          <Share2 size={24} aria-hidden="true" />
+          <Icon shape={Share2} size={24} />
         </button>
       </header>
       <div class="page__body">

@@ -1,6 +1,7 @@
-import { MessageCircle, Share2, X } from "lucide-preact";
+import { MessageCircle, Share2, X } from "lucide";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import type { BackButton } from "../../platform/back/definitions";
+import { Icon } from "../icon";
 import { NetworkImage } from "../network_image/network_image";
 import { useModal } from "../use_modal";
 import { useDownSwipe } from "./use_down_swipe";
@@ -45,12 +46,12 @@ function Row({
       </div>
       <div class="song-row__actions">
         <button type="button" aria-describedby={titleId} onClick={() => onShare(row.title)}>
-          <Share2 size={18} aria-hidden="true" />
+          <Icon shape={Share2} size={18} />
           Compartilhar
         </button>
         {canRequest && (
           <button type="button" aria-describedby={titleId} onClick={() => onRequest(row.title)}>
-            <MessageCircle size={18} aria-hidden="true" />
+            <Icon shape={MessageCircle} size={18} />
             Pedir no WhatsApp
           </button>
         )}
@@ -91,7 +92,7 @@ export function SongsSheet({ title, rows, onClose, back, ...actions }: Props) {
             {title}
           </h2>
           <button type="button" class="songs-sheet__close" aria-label="Fechar" onClick={onClose}>
-            <X size={24} aria-hidden="true" />
+            <Icon shape={X} size={24} />
           </button>
         </div>
         {rows.length === 0 ? (

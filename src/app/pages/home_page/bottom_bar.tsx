@@ -1,6 +1,7 @@
-import { CircleStop, House, Play, Power } from "lucide-preact";
+import { CircleStop, House, Play, Power } from "lucide";
 import { useEffect, useState } from "preact/hooks";
 import { Countdown } from "../../components/count_down";
+import { Icon } from "../../components/icon";
 import { elapsedText } from "./elapsed";
 import type { HomeView } from "./home_state";
 
@@ -23,7 +24,7 @@ function Elapsed({ home }: { home: HomeView }) {
 export function BottomBar({ home, onExit }: Props) {
   const playing = home.player.isPlaying;
   const countdown = home.temporizador();
-  const PlayIcon = playing ? CircleStop : Play;
+  const playShape = playing ? CircleStop : Play;
   return (
     <footer class="bottom-bar">
       <div class="bottom-bar__play-area">
@@ -34,19 +35,19 @@ export function BottomBar({ home, onExit }: Props) {
           aria-disabled={home.isLoading}
           onClick={() => home.tapPlayStop()}
         >
-          <PlayIcon size={35} aria-hidden="true" />
+          <Icon shape={playShape} size={35} />
           <Elapsed home={home} />
         </button>
       </div>
       <div class="bottom-bar__home">
         <button type="button" class="icon-button" aria-label="Início">
-          <House size={35} aria-hidden="true" />
+          <Icon shape={House} size={35} />
         </button>
       </div>
       <div class="bottom-bar__timer-area">
         {countdown === undefined ? (
           <button type="button" class="icon-button" aria-label="Sair" onClick={onExit}>
-            <Power size={35} aria-hidden="true" />
+            <Icon shape={Power} size={35} />
           </button>
         ) : (
           <button type="button" class="bottom-bar__countdown" onClick={() => home.stopNow()}>

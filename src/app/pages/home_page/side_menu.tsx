@@ -1,6 +1,6 @@
-import { Info, LogOut, Share2, Star, Venus } from "lucide-preact";
-import type { ComponentType } from "preact";
+import { type IconNode, Info, LogOut, Share2, Star, Venus } from "lucide";
 import { useEffect, useRef } from "preact/hooks";
+import { Icon } from "../../components/icon";
 import { appVersion } from "../../config";
 import "./side_menu.css";
 
@@ -18,11 +18,7 @@ interface Props {
   actions: MenuActions;
 }
 
-type Row = [
-  label: string,
-  Icon: ComponentType<{ size?: number; "aria-hidden"?: "true" }>,
-  action: keyof MenuActions,
-];
+type Row = [label: string, shape: IconNode, action: keyof MenuActions];
 
 const ROWS: readonly Row[] = [
   ["Avaliar", Star, "rate"],
@@ -45,10 +41,10 @@ export function SideMenu({ open, onClose, actions }: Props) {
       <nav id="side-menu" ref={panel} class="side-menu__panel" aria-label="Menu">
         <div class="side-menu__strip" />
         <ul class="side-menu__list">
-          {ROWS.map(([label, Icon, action]) => (
+          {ROWS.map(([label, shape, action]) => (
             <li key={action}>
               <button type="button" class="side-menu__row" onClick={actions[action]}>
-                <Icon size={24} aria-hidden="true" />
+                <Icon shape={shape} size={24} />
                 <span>{label}</span>
               </button>
             </li>

@@ -1,4 +1,5 @@
-import { AlarmClock, Menu } from "lucide-preact";
+import { AlarmClock, Menu } from "lucide";
+import { Icon } from "../../components/icon";
 import { boundedText } from "../../utils/bounded_text";
 
 interface Props {
@@ -19,11 +20,11 @@ export function TopBar({ title, onMenu, onTimer, menuOpen }: Props) {
         aria-controls="side-menu"
         onClick={onMenu}
       >
-        <Menu size={26} aria-hidden="true" />
+        <Icon shape={Menu} size={26} />
       </button>
       <h1 class="top-bar__title">{boundedText(title)}</h1>
       <button type="button" class="icon-button" aria-label="Temporizador" onClick={onTimer}>
-        <AlarmClock size={26} aria-hidden="true" />
+        <Icon shape={AlarmClock} size={26} />
       </button>
     </header>
   );
