@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
 import type { SongsSheet } from "../../components/songs_sheet/songs_sheet";
@@ -53,7 +53,8 @@ export function HomePage({
     );
   useHome(home);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the first poll's wait, and so the first sound, start now.
+  useLayoutEffect(() => {
     home.start();
     return () => home.dispose();
   }, [home]);
