@@ -43,7 +43,8 @@ export function SplashCurtain({ onGone }: { onGone: () => void }) {
 export function SplashPage({ splash, actions, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
 
-  useEffect(() => {
+  // Before the first paint: the station record is what everything else waits for.
+  useLayoutEffect(() => {
     let alive = true;
     splash.run().then((outcome: SplashOutcome) => {
       if (!alive) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AppActions, AppContext } from "../../app_context";
 import { NetworkImage } from "../../components/network_image/network_image";
 import { useEdgeSwipe } from "../../components/use_edge_swipe";
@@ -56,7 +56,8 @@ export function HomePage({
   const openSongs = () => needSheet(() => setSongsOpen(true));
   useHome(home);
 
-  useEffect(() => {
+  // Before the first paint, not after it: the first poll's wait, and so the first sound, start now.
+  useLayoutEffect(() => {
     home.start();
     return () => home.dispose();
   }, [home]);
