@@ -180,6 +180,8 @@ describe("station texts", () => {
       .getByRole("button", { name: "Sobre" })
       .click();
     const about = page.getByRole("dialog", { name: "Sobre o App" });
+    // The page is fetched on its first opening.
+    await about.waitFor();
     await expect(about.getByText(MARKUP, { exact: true }).count()).resolves.toBe(2);
 
     await expect(noMarkupTaken(page)).resolves.toEqual({
