@@ -95,13 +95,24 @@ function metric(reports, id) {
 }
 
 /**
- * The element of the largest contentful paint, as its start tag.
+ * The element of the largest contentful paint, as its start tag, and the picture it painted: the
+ * tag is read at the end of the audit, when the element may show another picture by then.
  * @param {Report} report
  */
 function lcpElement(report) {
   const details = /** @type {any} */ (report.audits["largest-contentful-paint-element"]?.details);
   const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet;
-  return typeof snippet === "string" ? `\`${snippet.replace(/https?:\/\/[^/"]+/g, "")}\`` : "";
+  if (typeof snippet !== "string") return "";
+  const lcpImage = /** @type {any} */ (report.audits["prioritize-lcp-image"]?.details);
+  const picture = lcpImage?.debugData?.initiatorPath?.[0]?.url;
+  const tag = `\`${withoutOrigin(snippet)}\``;
+  if (typeof picture !== "string" || snippet.includes(picture)) return tag;
+  return `${tag} painting \`${withoutOrigin(picture)}\``;
+}
+
+/** @param {string} text */
+function withoutOrigin(text) {
+  return text.replace(/https?:\/\/[^/"]+/g, "");
 }
 
 /**

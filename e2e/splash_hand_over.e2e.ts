@@ -7,6 +7,19 @@ const open = appPerTest();
 const splashPicture = (page: Page) => page.getByRole("img", { name: "Ventomar FM" });
 const homeShown = (page: Page) => page.getByRole("button", { name: "Abrir menu" }).waitFor();
 
+/** The browser's largest-contentful-paint entries, from the page's first paint on. */
+async function recordLargestPaints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { url: string; element: string }[] = [];
+    Object.assign(window, { largestPaints: seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+        seen.push({ url: entry.url, element: entry.element?.className ?? "" });
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+}
+
 /** The app opened from another page, so a back action that leaves the app has somewhere to go. */
 async function openAfterAnotherPage(app: OpenedApp): Promise<string> {
   const address = `${app.demo.url}/`;
@@ -46,4 +59,30 @@ describe("splash screen hand-over", () => {
       await splashPicture(page).waitFor({ state: "detached" });
     },
   );
+
+  it("shows the backdrop at once beneath the fading splash, so its first picture is the largest paint", async () => {
+    const { page } = await open({ prepare: recordLargestPaints });
+    const coverShown = () =>
+      page
+        .locator(".home__background-picture")
+        .evaluate(
+          (img: HTMLImageElement) =>
+            img.src.includes("/covers/") && img.complete && img.naturalWidth > 0,
+        );
+    await expect.poll(coverShown, { timeout: 5_000 }).toBe(true);
+    // Its paint, had it counted, is reported once the frame that drew it has been presented.
+    await page.evaluate(async () => {
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    });
+    const stationPicture = await page.locator(".home__header").getAttribute("src");
+    const largest = await page.evaluate(
+      () =>
+        (window as unknown as { largestPaints: { url: string; element: string }[] }).largestPaints,
+    );
+    // The cover replaces it at the same size: no larger paint, so no later entry.
+    expect(largest.at(-1)).toEqual({
+      url: new URL(stationPicture ?? "", page.url()).href,
+      element: "home__background-picture",
+    });
+  });
 });
