@@ -29,7 +29,8 @@ function webFacilities(win: AppWindow, timers: Timers, toast: Toaster): Faciliti
   return {
     launcher: webLauncher(win),
     push: webPush,
-    createPlayer: () => webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win) }),
+    createPlayer: () =>
+      webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win, timers) }),
     connectivity: webConnectivity(win, timers),
     lifecycle: webLifecycle(win),
     system: webSystemUi(win),

@@ -1,3 +1,4 @@
+import type { Timers } from "../../timers";
 import { type Bytes, FrameAligner, joinBytes } from "./mp3_sync";
 import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
 
@@ -7,6 +8,12 @@ const KEEP_PLAYED_S = 10;
 const TRIM_STEP_S = 20;
 /** Reading waits with this much ahead of the play position (a pause from the notification). */
 const MAX_AHEAD_S = 30;
+/**
+ * With this much ahead, reading waits a moment between reads: the bytes gather in the network's
+ * buffer and go to the element in one append a second, not one per network chunk (ten a second).
+ */
+const PACED_FROM_S = 2;
+const READ_EVERY_MS = 1_000;
 
 const MPEG_TYPES = /^audio\/(?:mpeg|mp3|x-mpeg|mpeg3)\b/i;
 
@@ -18,7 +25,7 @@ export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch
  * that begins mid-frame, waits for about 128 KiB first). Undefined where the browser has no
  * Media Source for MP3.
  */
-export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
+export function mediaSourceFeeds(win: MediaWindow, timers: Timers): OpenFeed | undefined {
   if (typeof win.fetch !== "function" || !win.MediaSource?.isTypeSupported?.("audio/mpeg")) {
     return undefined;
   }
@@ -43,12 +50,13 @@ export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
       void response.body?.cancel().catch(() => {});
       return undefined;
     }
-    return feedMediaSource(win, response.body.getReader(), connection);
+    return feedMediaSource(win, timers, response.body.getReader(), connection);
   };
 }
 
 function feedMediaSource(
   win: MediaWindow,
+  timers: Timers,
   reader: ReadableStreamDefaultReader<Bytes>,
   { element, signal, failed }: FeedConnection,
 ): string {
@@ -60,6 +68,7 @@ function feedMediaSource(
   let appended = false;
   let ending = false;
   let wakeReader: (() => void) | undefined;
+  let cancelWait = () => {};
 
   const ahead = () => {
     const ranges = buffer?.buffered;
@@ -96,16 +105,22 @@ function feedMediaSource(
     }
   };
 
-  const onTime = () => {
-    appendNext();
-    if (wakeReader && ahead() < MAX_AHEAD_S) {
-      wakeReader();
-      wakeReader = undefined;
+  const pause = () =>
+    new Promise<void>((wake) => {
+      wakeReader = wake;
+      cancelWait = timers.after(READ_EVERY_MS, wake);
+    });
+
+  // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
+  // once; then a read a second. The wait is also when played audio goes and bytes that did not
+  // fit are tried again; with half a minute ahead (a pause) nothing more is read.
+  const paced = async () => {
+    while (ahead() >= PACED_FROM_S && !signal.aborted) {
+      await pause();
+      appendNext();
+      if (ahead() < MAX_AHEAD_S) return;
     }
   };
-
-  const roomAhead = () =>
-    ahead() < MAX_AHEAD_S ? undefined : new Promise<void>((wake) => (wakeReader = wake));
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
   const finish = (cause: Error) => {
@@ -120,7 +135,8 @@ function feedMediaSource(
   const pump = async () => {
     try {
       for (;;) {
-        await roomAhead();
+        await paced();
+        if (signal.aborted) return;
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
@@ -146,11 +162,10 @@ function feedMediaSource(
     },
     { once: true },
   );
-  element.addEventListener("timeupdate", onTime);
   signal.addEventListener(
     "abort",
     () => {
-      element.removeEventListener("timeupdate", onTime);
+      cancelWait();
       win.URL.revokeObjectURL(address);
       wakeReader?.();
       void reader.cancel().catch(() => {});
