@@ -29,8 +29,7 @@ function webFacilities(win: AppWindow, timers: Timers, toast: Toaster): Faciliti
   return {
     launcher: webLauncher(win),
     push: webPush,
-    createPlayer: () =>
-      webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win, timers) }),
+    createPlayer: () => webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win) }),
     connectivity: webConnectivity(win, timers),
     lifecycle: webLifecycle(win),
     system: webSystemUi(win),

@@ -111,5 +111,5 @@ export function capacitorAudioPlayer(
     navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(host, timers, { loadFeeds: loadMediaSourceFeeds(win, timers) });
+  return webAudioPlayer(host, timers, { loadFeeds: loadMediaSourceFeeds(win) });
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Timers } from "../../timers";
 import { mediaSourceFeeds } from "./media_source_feed";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError } from "./stream_feed";
@@ -83,29 +82,6 @@ const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-/** Delays that fire only when the test lets time pass. */
-function manualTimers() {
-  let armed: { fire: () => void; cancelled: boolean }[] = [];
-  const timers: Timers = {
-    now: () => 0,
-    after(_ms, fire) {
-      const delay = { fire, cancelled: false };
-      armed.push(delay);
-      return () => {
-        delay.cancelled = true;
-      };
-    },
-  };
-  /** Fires every delay armed so far. */
-  const elapse = async () => {
-    const due = armed;
-    armed = [];
-    for (const delay of due) if (!delay.cancelled) delay.fire();
-    await settle();
-  };
-  return { timers, elapse };
-}
-
 function setup(answer?: () => Promise<Response>) {
   let server!: ReadableStreamDefaultController<Uint8Array>;
   let cancelled = false;
@@ -124,15 +100,11 @@ function setup(answer?: () => Promise<Response>) {
     answer ?? (async () => new Response(body, { headers: { "content-type": "audio/mpeg" } })),
   );
   const URL = { createObjectURL: () => "blob:feed", revokeObjectURL: vi.fn() };
-  const { timers, elapse } = manualTimers();
-  const open = mediaSourceFeeds(
-    {
-      MediaSource: FakeMediaSource as unknown as typeof MediaSource,
-      URL: URL as unknown as typeof globalThis.URL,
-      fetch: fetch as unknown as typeof globalThis.fetch,
-    },
-    timers,
-  );
+  const open = mediaSourceFeeds({
+    MediaSource: FakeMediaSource as unknown as typeof MediaSource,
+    URL: URL as unknown as typeof globalThis.URL,
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  });
   if (!open) throw new Error("no feed");
   const element = Object.assign(new EventTarget(), { currentTime: 0 });
   const abort = new AbortController();
@@ -170,7 +142,6 @@ function setup(answer?: () => Promise<Response>) {
     buffer,
     send,
     playTo,
-    elapse,
     endStream: () => server.close(),
     breakStream: () => server.error(new TypeError("network error")),
     cancelled: () => cancelled,
@@ -184,11 +155,9 @@ afterEach(() => {
 describe("Media Source feed", () => {
   it("is not offered where the browser has no Media Source for MP3", () => {
     const fetch = globalThis.fetch;
-    const { timers } = manualTimers();
-    const noMediaSource = { MediaSource: undefined as never, URL, fetch };
-    expect(mediaSourceFeeds(noMediaSource, timers)).toBeUndefined();
+    expect(mediaSourceFeeds({ MediaSource: undefined as never, URL, fetch })).toBeUndefined();
     const noMp3 = { isTypeSupported: () => false } as unknown as typeof MediaSource;
-    expect(mediaSourceFeeds({ MediaSource: noMp3, URL, fetch }, timers)).toBeUndefined();
+    expect(mediaSourceFeeds({ MediaSource: noMp3, URL, fetch })).toBeUndefined();
   });
 
   it("feeds the stream from its first whole frame, in sequence mode, to the address it answers", async () => {
@@ -204,57 +173,40 @@ describe("Media Source feed", () => {
     expect(second).toHaveLength(2 * 417);
   });
 
-  it("once a few seconds are ahead, reads a second apart, not each chunk as it comes", async () => {
-    const { start, buffer, send, elapse } = setup();
+  it("with two seconds ahead, reads again once a second more has played (a pause reads nothing), not at each chunk", async () => {
+    const { start, buffer, send, playTo } = setup();
     await start();
     await send(frames(2));
     buffer().range = [0, 5];
     await send(frames(1));
     await send(frames(1));
+    await playTo(0.9);
     expect(buffer().appended).toHaveLength(2);
-    await elapse();
+    await playTo(1);
     expect(buffer().appended).toHaveLength(3);
   });
 
   it("removes played audio as the play position moves on, keeping the last seconds", async () => {
-    const { start, buffer, send, playTo, elapse } = setup();
+    const { start, buffer, send, playTo } = setup();
     await start();
     await send(frames(2));
     buffer().range = [0, 40];
+    await send(frames(1));
     await playTo(25);
     await send(frames(1));
-    await elapse();
     expect(buffer().removed).toEqual([]);
     await playTo(35);
     await send(frames(1));
-    await elapse();
     expect(buffer().removed).toEqual([[0, 25]]);
-    expect(buffer().appended).toHaveLength(3);
+    expect(buffer().appended).toHaveLength(4);
   });
 
-  it("stops reading with half a minute ahead of the play position, and reads on as it moves", async () => {
-    const { start, buffer, send, playTo, elapse } = setup();
+  it("keeps bytes that do not fit, and appends them with the next", async () => {
+    const { start, buffer, send } = setup();
     await start();
     await send(frames(2));
-    buffer().range = [0, 40];
-    await send(frames(1));
-    await send(frames(1));
-    await elapse();
-    await elapse();
-    expect(buffer().appended).toHaveLength(2);
-    await playTo(15);
-    await elapse();
-    expect(buffer().appended).toHaveLength(3);
-  });
-
-  it("keeps bytes that do not fit, tries them again, and appends them once the buffer takes them", async () => {
-    const { start, buffer, send, elapse } = setup();
-    await start();
-    await send(frames(2));
-    buffer().range = [0, 5];
     buffer().full = true;
     await send(frames(1));
-    await elapse();
     expect(buffer().appended).toHaveLength(1);
     buffer().full = false;
     await send(frames(1));

@@ -1,4 +1,3 @@
-import type { Timers } from "../../timers";
 import { type Bytes, FrameAligner, joinBytes } from "./mp3_sync";
 import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
 
@@ -6,14 +5,14 @@ import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_
 const KEEP_PLAYED_S = 10;
 /** Played audio is removed in steps of at least this much, not on every append. */
 const TRIM_STEP_S = 20;
-/** Reading waits with this much ahead of the play position (a pause from the notification). */
-const MAX_AHEAD_S = 30;
 /**
- * With this much ahead, reading waits a moment between reads: the bytes gather in the network's
- * buffer and go to the element in one append a second, not one per network chunk (ten a second).
+ * With this much ahead of the play position, the next read waits until a second more has played:
+ * the bytes gather in the network's buffer and go to the element in one append, not one per
+ * network chunk (about eleven a second). The wait runs on the element's clock, so a pause reads
+ * nothing more, and no timer of the page's, slowed in the background, can starve the element.
  */
 const PACED_FROM_S = 2;
-const READ_EVERY_MS = 1_000;
+const READ_EVERY_S = 1;
 
 const MPEG_TYPES = /^audio\/(?:mpeg|mp3|x-mpeg|mpeg3)\b/i;
 
@@ -25,7 +24,7 @@ export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch
  * that begins mid-frame, waits for about 128 KiB first). Undefined where the browser has no
  * Media Source for MP3.
  */
-export function mediaSourceFeeds(win: MediaWindow, timers: Timers): OpenFeed | undefined {
+export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
   if (typeof win.fetch !== "function" || !win.MediaSource?.isTypeSupported?.("audio/mpeg")) {
     return undefined;
   }
@@ -50,13 +49,12 @@ export function mediaSourceFeeds(win: MediaWindow, timers: Timers): OpenFeed | u
       void response.body?.cancel().catch(() => {});
       return undefined;
     }
-    return feedMediaSource(win, timers, response.body.getReader(), connection);
+    return feedMediaSource(win, response.body.getReader(), connection);
   };
 }
 
 function feedMediaSource(
   win: MediaWindow,
-  timers: Timers,
   reader: ReadableStreamDefaultReader<Bytes>,
   { element, signal, failed }: FeedConnection,
 ): string {
@@ -68,7 +66,7 @@ function feedMediaSource(
   let appended = false;
   let ending = false;
   let wakeReader: (() => void) | undefined;
-  let cancelWait = () => {};
+  let wakeAt = Number.POSITIVE_INFINITY;
 
   const ahead = () => {
     const ranges = buffer?.buffered;
@@ -105,22 +103,21 @@ function feedMediaSource(
     }
   };
 
-  const pause = () =>
-    new Promise<void>((wake) => {
-      wakeReader = wake;
-      cancelWait = timers.after(READ_EVERY_MS, wake);
-    });
+  const onTime = () => {
+    if (element.currentTime < wakeAt) return;
+    wakeAt = Number.POSITIVE_INFINITY;
+    wakeReader?.();
+  };
 
   // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
-  // once; then a read a second. The wait is also when played audio goes and bytes that did not
-  // fit are tried again; with half a minute ahead (a pause) nothing more is read.
-  const paced = async () => {
-    while (ahead() >= PACED_FROM_S && !signal.aborted) {
-      await pause();
-      appendNext();
-      if (ahead() < MAX_AHEAD_S) return;
-    }
-  };
+  // once.
+  const paced = () =>
+    ahead() < PACED_FROM_S
+      ? undefined
+      : new Promise<void>((wake) => {
+          wakeReader = wake;
+          wakeAt = element.currentTime + READ_EVERY_S;
+        });
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
   const finish = (cause: Error) => {
@@ -162,10 +159,11 @@ function feedMediaSource(
     },
     { once: true },
   );
+  element.addEventListener("timeupdate", onTime);
   signal.addEventListener(
     "abort",
     () => {
-      cancelWait();
+      element.removeEventListener("timeupdate", onTime);
       win.URL.revokeObjectURL(address);
       wakeReader?.();
       void reader.cancel().catch(() => {});

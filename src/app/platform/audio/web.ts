@@ -30,9 +30,8 @@ const DEFAULT_WATCH: WatchOptions = { stallMs: 6_000, connectMs: 15_000 };
 const WATCH_TICK_MS = 1_000;
 
 /** Media Source feeding, loaded apart from the first load: the first open comes a second later. */
-export const loadMediaSourceFeeds =
-  (win: MediaWindow, timers: Timers) => async (): Promise<OpenFeed | undefined> =>
-    (await import("./media_source_feed")).mediaSourceFeeds(win, timers);
+export const loadMediaSourceFeeds = (win: MediaWindow) => async (): Promise<OpenFeed | undefined> =>
+  (await import("./media_source_feed")).mediaSourceFeeds(win);
 
 /** One try at sound: an open, or a play after a stop. */
 interface Connection {
