@@ -142,6 +142,7 @@ function setup(answer?: () => Promise<Response>) {
     buffer,
     send,
     playTo,
+    element,
     endStream: () => server.close(),
     breakStream: () => server.error(new TypeError("network error")),
     cancelled: () => cancelled,
@@ -183,6 +184,18 @@ describe("Media Source feed", () => {
     await playTo(0.9);
     expect(buffer().appended).toHaveLength(2);
     await playTo(1);
+    expect(buffer().appended).toHaveLength(3);
+  });
+
+  it("reads at once when the element runs dry before that second has played", async () => {
+    const { start, buffer, send, element } = setup();
+    await start();
+    await send(frames(2));
+    buffer().range = [0, 5];
+    await send(frames(1));
+    await send(frames(1));
+    element.dispatchEvent(new Event("waiting"));
+    await settle();
     expect(buffer().appended).toHaveLength(3);
   });
 

@@ -103,10 +103,12 @@ function feedMediaSource(
     }
   };
 
-  const onTime = () => {
-    if (element.currentTime < wakeAt) return;
+  const readNow = () => {
     wakeAt = Number.POSITIVE_INFINITY;
     wakeReader?.();
+  };
+  const onTime = () => {
+    if (element.currentTime >= wakeAt) readNow();
   };
 
   // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
@@ -160,10 +162,13 @@ function feedMediaSource(
     { once: true },
   );
   element.addEventListener("timeupdate", onTime);
+  // The element ran dry all the same (its clock held back, a decoder that wants more): read.
+  element.addEventListener("waiting", readNow);
   signal.addEventListener(
     "abort",
     () => {
       element.removeEventListener("timeupdate", onTime);
+      element.removeEventListener("waiting", readNow);
       win.URL.revokeObjectURL(address);
       wakeReader?.();
       void reader.cancel().catch(() => {});
