@@ -174,30 +174,31 @@ describe("Media Source feed", () => {
     expect(second).toHaveLength(2 * 417);
   });
 
-  it("with two seconds ahead, reads again once a second more has played (a pause reads nothing), not at each chunk", async () => {
-    const { start, buffer, send, playTo } = setup();
-    await start();
-    await send(frames(2));
-    buffer().range = [0, 5];
-    await send(frames(1));
-    await send(frames(1));
-    await playTo(0.9);
-    expect(buffer().appended).toHaveLength(2);
-    await playTo(1);
-    expect(buffer().appended).toHaveLength(3);
-  });
-
-  it("reads at once when the element runs dry before that second has played", async () => {
-    const { start, buffer, send, element } = setup();
-    await start();
-    await send(frames(2));
-    buffer().range = [0, 5];
-    await send(frames(1));
-    await send(frames(1));
-    element.dispatchEvent(new Event("waiting"));
-    await settle();
-    expect(buffer().appended).toHaveLength(3);
-  });
+  it.each<[string, (feed: ReturnType<typeof setup>) => Promise<void>]>([
+    ["another second has played", (feed) => feed.playTo(1)],
+    [
+      "the element runs dry before that",
+      async (feed) => {
+        feed.element.dispatchEvent(new Event("waiting"));
+        await settle();
+      },
+    ],
+  ])(
+    "with two seconds ahead, the next read waits, not taking each chunk, until %s",
+    async (_case, wake) => {
+      const feed = setup();
+      await feed.start();
+      await feed.send(frames(2));
+      feed.buffer().range = [0, 5];
+      await feed.send(frames(1));
+      await feed.send(frames(1));
+      // Nothing more while the clock stands still (a pause) or has not moved on a second.
+      await feed.playTo(0.9);
+      expect(feed.buffer().appended).toHaveLength(2);
+      await wake(feed);
+      expect(feed.buffer().appended).toHaveLength(3);
+    },
+  );
 
   it("removes played audio as the play position moves on, keeping the last seconds", async () => {
     const { start, buffer, send, playTo } = setup();
