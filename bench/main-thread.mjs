@@ -108,7 +108,7 @@ export async function measureBareElementBusy(browser, stationUrl, runs) {
  * The share of a window of wall time each of the browser's task counters took.
  * @param {CDPSession} cdp
  */
-async function busyShares(cdp) {
+export async function busyShares(cdp) {
   await cdp.send("Performance.enable");
   const before = await readMetrics(cdp);
   await sleep(WINDOW_MS);

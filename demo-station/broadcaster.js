@@ -3,6 +3,8 @@
 /** @typedef {import("./control.js").StreamMode} StreamMode */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
 
+import { loopBytes } from "./loop-bytes.js";
+
 /**
  * @typedef {object} ListenerCounts
  * @property {number} open connections open now
@@ -23,10 +25,17 @@
 export const BURST_BYTES = 64 * 1024;
 /** A source that sends nothing for this long is dropped, as Icecast's default `<source-timeout>`. */
 export const SOURCE_TIMEOUT_MS = 10_000;
-const TICK_MS = 100;
+/**
+ * Icecast relays a source in blocks of this many bytes, each sent to the listeners as it fills
+ * (about 11 a second at 128 kbit/s), cut wherever the block ends, not on frames.
+ */
+export const BLOCK_BYTES = 1400;
+// Often enough that a block goes out within a frame of filling.
+const TICK_MS = 20;
 // After a long pause of the event loop, skip ahead rather than flood everyone.
 const MAX_CATCH_UP_MS = 2000;
-// About half a minute of audio queued for one listener: past that it is not listening anymore.
+// About half a minute of audio queued for one listener: past that it is not listening anymore,
+// and Icecast (its `<queue-size>`) drops it.
 const MAX_BACKLOG_BYTES = 512 * 1024;
 
 /**
@@ -50,50 +59,45 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
   let total = 0;
   let peak = 0;
 
-  /** @param {number} index any frame count, wrapped onto the loop */
-  const frameAt = (index) =>
-    /** @type {Buffer} */ (frames[((index % frames.length) + frames.length) % frames.length]);
+  const stream = loopBytes(frames);
+  /** Where the bytes sent to the listeners end, in the endless run of the loop's bytes. */
+  let sent = 0;
+  // Frames went by unheard (a silent source, a long pause of the event loop): the stream goes on
+  // from the next frame, as from a source that came back.
+  let resumeOnFrame = false;
 
   const tick = () => {
     const due = Math.floor((clock.now() - startedAt) / frameDurationMs);
-    framesPlayed = Math.max(framesPlayed, due - Math.ceil(MAX_CATCH_UP_MS / frameDurationMs));
-    /** @type {Buffer[]} */
-    const chunk = [];
-    for (; framesPlayed < due; framesPlayed += 1) chunk.push(frameAt(framesPlayed));
     if (mode === "stall" && clock.now() - stalledSince >= SOURCE_TIMEOUT_MS) onSourceTimeout();
-    if (mode !== "up" || chunk.length === 0) return;
-    const bytes = Buffer.concat(chunk);
-    for (const { response } of listeners) {
-      // A listener that cannot keep up loses whole frames, never half of one.
-      if (response.writableLength < MAX_BACKLOG_BYTES) response.write(bytes);
+    const oldestKept = due - Math.ceil(MAX_CATCH_UP_MS / frameDurationMs);
+    if (mode !== "up" || framesPlayed < oldestKept) {
+      framesPlayed = mode === "up" ? oldestKept : due;
+      resumeOnFrame = true;
+      if (mode !== "up") return;
+    }
+    if (resumeOnFrame) sent = stream.frameStart(framesPlayed);
+    resumeOnFrame = false;
+    framesPlayed = due;
+    for (const played = stream.frameStart(due); played - sent >= BLOCK_BYTES; ) {
+      const block = stream.slice(sent, sent + BLOCK_BYTES);
+      sent += BLOCK_BYTES;
+      for (const { response } of listeners) {
+        if (response.writableLength < MAX_BACKLOG_BYTES) response.write(block);
+        else response.destroy();
+      }
     }
   };
   const interval = clock.setInterval(tick, TICK_MS);
 
-  /** The frames just played, at least BURST_BYTES of them. */
-  const recentFrames = () => {
-    /** @type {Buffer[]} */
-    const recent = [];
-    let size = 0;
-    for (let index = framesPlayed - 1; size < BURST_BYTES; index -= 1) {
-      const frame = frameAt(index);
-      recent.unshift(frame);
-      size += frame.length;
-    }
-    return recent;
-  };
-
   /**
-   * The last bytes played: whole frames from a header, or exactly BURST_BYTES from wherever they
-   * begin (from the frame before's last byte where that is a header after all).
+   * The last bytes sent: from a frame header, or exactly BURST_BYTES from wherever they begin
+   * (from the frame before's last byte where that is a header after all).
    */
   const burst = () => {
-    const recent = recentFrames();
-    const whole = Buffer.concat(recent);
-    if (burstStart === "frame") return whole;
-    const cut = whole.length - BURST_BYTES;
-    if (cut > 0) return whole.subarray(cut);
-    return Buffer.concat([frameAt(framesPlayed - recent.length - 1).subarray(-1), whole]);
+    const from = sent - BURST_BYTES;
+    const frameStart = stream.frameStartAtOrBefore(from);
+    if (burstStart === "frame") return stream.slice(frameStart, sent);
+    return stream.slice(frameStart === from ? from - 1 : from, sent);
   };
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BURST_BYTES, SOURCE_TIMEOUT_MS } from "./broadcaster.js";
+import { BLOCK_BYTES, BURST_BYTES, SOURCE_TIMEOUT_MS } from "./broadcaster.js";
 import { probe, settle } from "./http-probe.js";
 import { readFrameHeader } from "./mp3-frames.js";
 import { stationPerTest } from "./station-per-test.js";
@@ -59,19 +59,35 @@ describe("live stream", () => {
     listener.hangUp();
   });
 
-  it("with the frame option, sends an opening burst of whole frames", async () => {
+  it("with the frame option, sends an opening burst that begins on a frame header", async () => {
+    demo.clock.advance(5_000);
     demo.station.control.set({ burst: "frame" });
     const listener = await listen();
     await listener.waitFor(BURST_BYTES);
     await settle();
     const burst = listener.received();
     const sizes = frameSizes(burst);
+    expect(burst.length).toBeGreaterThanOrEqual(BURST_BYTES);
     expect(burst.length).toBeLessThan(BURST_BYTES + Math.max(...sizes));
-    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(burst.length);
     listener.hangUp();
   });
 
-  it("then plays on at 128 kbit/s by the clock, still in whole frames", async () => {
+  it("relays the broadcast in blocks of 1400 bytes, each sent as it fills, as Icecast does", async () => {
+    const listener = await listen();
+    const burst = (await listener.waitFor(BURST_BYTES)).length;
+    const grown = () => listener.received().length - burst;
+    for (let step = 0; step < 20; step++) {
+      demo.clock.advance(50);
+      await settle();
+      expect(grown() % BLOCK_BYTES).toBe(0);
+    }
+    // One second's 16 000 bytes, less the block still filling.
+    expect(grown()).toBeGreaterThan(16_000 - BLOCK_BYTES);
+    expect(grown()).toBeLessThanOrEqual(16_000);
+    listener.hangUp();
+  });
+
+  it("then plays on at 128 kbit/s by the clock, its frames following on", async () => {
     demo.station.control.set({ burst: "frame" });
     const listener = await listen();
     const burst = await listener.waitFor(BURST_BYTES);

@@ -142,6 +142,7 @@ function setup(answer?: () => Promise<Response>) {
     buffer,
     send,
     playTo,
+    element,
     endStream: () => server.close(),
     breakStream: () => server.error(new TypeError("network error")),
     cancelled: () => cancelled,
@@ -173,41 +174,57 @@ describe("Media Source feed", () => {
     expect(second).toHaveLength(2 * 417);
   });
 
+  it.each<[string, (feed: ReturnType<typeof setup>) => Promise<void>]>([
+    ["another second has played", (feed) => feed.playTo(1)],
+    [
+      "the element runs dry before that",
+      async (feed) => {
+        feed.element.dispatchEvent(new Event("waiting"));
+        await settle();
+      },
+    ],
+  ])(
+    "with two seconds ahead, the next read waits, not taking each chunk, until %s",
+    async (_case, wake) => {
+      const feed = setup();
+      await feed.start();
+      await feed.send(frames(2));
+      feed.buffer().range = [0, 5];
+      await feed.send(frames(1));
+      await feed.send(frames(1));
+      // Nothing more while the clock stands still (a pause) or has not moved on a second.
+      await feed.playTo(0.9);
+      expect(feed.buffer().appended).toHaveLength(2);
+      await wake(feed);
+      expect(feed.buffer().appended).toHaveLength(3);
+    },
+  );
+
   it("removes played audio as the play position moves on, keeping the last seconds", async () => {
     const { start, buffer, send, playTo } = setup();
     await start();
     await send(frames(2));
     buffer().range = [0, 40];
+    await send(frames(1));
     await playTo(25);
+    await send(frames(1));
     expect(buffer().removed).toEqual([]);
     await playTo(35);
+    await send(frames(1));
     expect(buffer().removed).toEqual([[0, 25]]);
-    await send(frames(2));
-    expect(buffer().appended).toHaveLength(2);
+    expect(buffer().appended).toHaveLength(4);
   });
 
-  it("stops reading with half a minute ahead of the play position, and reads on as it moves", async () => {
-    const { start, buffer, send, playTo } = setup();
-    await start();
-    await send(frames(2));
-    buffer().range = [0, 40];
-    await send(frames(1));
-    await send(frames(1));
-    expect(buffer().appended).toHaveLength(2);
-    await playTo(15);
-    expect(buffer().appended).toHaveLength(3);
-  });
-
-  it("keeps bytes that do not fit until played audio has made room", async () => {
-    const { start, buffer, send, playTo } = setup();
+  it("keeps bytes that do not fit, and appends them with the next", async () => {
+    const { start, buffer, send } = setup();
     await start();
     await send(frames(2));
     buffer().full = true;
     await send(frames(1));
     expect(buffer().appended).toHaveLength(1);
     buffer().full = false;
-    await playTo(1);
-    expect(buffer().appended.map((bytes) => bytes.length)).toEqual([834, 417]);
+    await send(frames(1));
+    expect(buffer().appended.map((bytes) => bytes.length)).toEqual([834, 834]);
   });
 
   it.each([

@@ -5,8 +5,14 @@ import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_
 const KEEP_PLAYED_S = 10;
 /** Played audio is removed in steps of at least this much, not on every append. */
 const TRIM_STEP_S = 20;
-/** Reading waits with this much ahead of the play position (a pause from the notification). */
-const MAX_AHEAD_S = 30;
+/**
+ * With this much ahead of the play position, the next read waits until a second more has played:
+ * the bytes gather in the network's buffer and go to the element in one append, not one per
+ * network chunk (about eleven a second). The wait runs on the element's clock, so a pause reads
+ * nothing more, and no timer of the page's, slowed in the background, can starve the element.
+ */
+const PACED_FROM_S = 2;
+const READ_EVERY_S = 1;
 
 const MPEG_TYPES = /^audio\/(?:mpeg|mp3|x-mpeg|mpeg3)\b/i;
 
@@ -60,6 +66,7 @@ function feedMediaSource(
   let appended = false;
   let ending = false;
   let wakeReader: (() => void) | undefined;
+  let wakeAt = Number.POSITIVE_INFINITY;
 
   const ahead = () => {
     const ranges = buffer?.buffered;
@@ -96,16 +103,23 @@ function feedMediaSource(
     }
   };
 
+  const readNow = () => {
+    wakeAt = Number.POSITIVE_INFINITY;
+    wakeReader?.();
+  };
   const onTime = () => {
-    appendNext();
-    if (wakeReader && ahead() < MAX_AHEAD_S) {
-      wakeReader();
-      wakeReader = undefined;
-    }
+    if (element.currentTime >= wakeAt) readNow();
   };
 
-  const roomAhead = () =>
-    ahead() < MAX_AHEAD_S ? undefined : new Promise<void>((wake) => (wakeReader = wake));
+  // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
+  // once.
+  const paced = () =>
+    ahead() < PACED_FROM_S
+      ? undefined
+      : new Promise<void>((wake) => {
+          wakeReader = wake;
+          wakeAt = element.currentTime + READ_EVERY_S;
+        });
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
   const finish = (cause: Error) => {
@@ -120,7 +134,8 @@ function feedMediaSource(
   const pump = async () => {
     try {
       for (;;) {
-        await roomAhead();
+        await paced();
+        if (signal.aborted) return;
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
@@ -147,10 +162,13 @@ function feedMediaSource(
     { once: true },
   );
   element.addEventListener("timeupdate", onTime);
+  // The element ran dry all the same (its clock held back, a decoder that wants more): read.
+  element.addEventListener("waiting", readNow);
   signal.addEventListener(
     "abort",
     () => {
       element.removeEventListener("timeupdate", onTime);
+      element.removeEventListener("waiting", readNow);
       win.URL.revokeObjectURL(address);
       wakeReader?.();
       void reader.cancel().catch(() => {});
