@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NetworkImage } from "./network_image";
 
 afterEach(cleanup);
@@ -42,5 +42,26 @@ describe("NetworkImage", () => {
       <NetworkImage src="" class="disc" fallback={<img src="./assets/cd.png" alt="" />} />,
     );
     expect(container.querySelector("img")?.getAttribute("src")).toBe("./assets/cd.png");
+  });
+});
+
+describe("NetworkImage settling", () => {
+  it.each([
+    ["is decoded", "https://ventomar.example/ok.jpg", "load"],
+    ["fails to load", "https://ventomar.example/broken-too.jpg", "error"],
+    ["has no address", "", undefined],
+  ] as const)("tells when the picture %s", async (_case, src, event) => {
+    const decode = vi.fn(() => Promise.resolve());
+    Object.defineProperty(HTMLImageElement.prototype, "decode", {
+      value: decode,
+      configurable: true,
+    });
+    const onSettled = vi.fn();
+    const { container } = render(<NetworkImage src={src} onSettled={onSettled} />);
+    const picture = container.querySelector("img");
+    if (picture && event === "load") fireEvent.load(picture);
+    if (picture && event === "error") fireEvent.error(picture);
+    await vi.waitFor(() => expect(onSettled).toHaveBeenCalled());
+    expect(decode).toHaveBeenCalledTimes(event === "load" ? 1 : 0);
   });
 });

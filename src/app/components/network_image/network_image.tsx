@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 
 // Addresses that failed once are not asked again while the app runs.
 const failed = new Set<string>();
@@ -16,12 +16,25 @@ type Props = {
   fallback?: JSX.Element;
   /** "high" for the picture that fills the screen, so the browser fetches it first. */
   fetchPriority?: "high" | "low" | "auto";
+  /** Called once the picture is decoded and can be drawn, or has failed, or there is none. */
+  onSettled?: () => void;
 };
 
 /** A picture from the network; the browser's cache serves it again at every redraw. */
-export function NetworkImage({ src, fallback, alt = "", class: className, fetchPriority }: Props) {
+export function NetworkImage({
+  src,
+  fallback,
+  alt = "",
+  class: className,
+  fetchPriority,
+  onSettled,
+}: Props) {
   const [, setFailures] = useState(0);
-  if (src === "" || failed.has(src)) {
+  const missing = src === "" || failed.has(src);
+  useEffect(() => {
+    if (missing) onSettled?.();
+  }, [missing, onSettled]);
+  if (missing) {
     return fallback ?? <span class={className} aria-hidden="true" />;
   }
   return (
@@ -31,6 +44,12 @@ export function NetworkImage({ src, fallback, alt = "", class: className, fetchP
       alt={alt}
       decoding="async"
       fetchpriority={fetchPriority}
+      onLoad={
+        onSettled &&
+        ((event) => {
+          event.currentTarget.decode().then(onSettled, onSettled);
+        })
+      }
       onError={() => {
         failed.add(src);
         setFailures((n) => n + 1);

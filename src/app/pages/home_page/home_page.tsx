@@ -15,6 +15,7 @@ import { songRequest, songShareText } from "./song_actions";
 import { heardAt } from "./song_history";
 import { StatusLine } from "./status_line_view";
 import { TopBar } from "./top_bar";
+import { useFirstPictureHeld } from "./use_first_picture";
 import { useHome } from "./use_home";
 import "./home_page.css";
 
@@ -68,6 +69,10 @@ export function HomePage({
   useEdgeSwipe(root, openMenu);
 
   const info = actions.station();
+  const backdrop = useFirstPictureHeld(
+    info.radio_background,
+    backgroundPicture(home, info.radio_background),
+  );
   const menuActions: MenuActions = {
     rate: actions.rate,
     share: actions.share,
@@ -90,7 +95,8 @@ export function HomePage({
             <NetworkImage
               class="home__background-picture"
               fetchPriority="high"
-              src={backgroundPicture(home, info.radio_background)}
+              src={backdrop.src}
+              onSettled={backdrop.onSettled}
             />
             <div class="home__veil" />
           </div>

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFirstPictureHeld } from "./use_first_picture";
+
+let settle: (() => void) | undefined;
+
+function Backdrop({ wanted }: { wanted: string }) {
+  const { src, onSettled } = useFirstPictureHeld("station.jpg", wanted);
+  settle = onSettled;
+  return <p>{src}</p>;
+}
+
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] }),
+);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the first picture held", () => {
+  it("stays until the frame that draws it has passed, then gives way", async () => {
+    const { container, rerender } = render(<Backdrop wanted="station.jpg" />);
+    rerender(<Backdrop wanted="programme.jpg" />);
+    expect(container.textContent).toBe("station.jpg");
+    act(() => settle?.());
+    expect(container.textContent).toBe("station.jpg");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(container.textContent).toBe("programme.jpg");
+    expect(settle).toBeUndefined();
+  });
+
+  it("gives way after 2 s when the first picture never settles", async () => {
+    const { container } = render(<Backdrop wanted="programme.jpg" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_990);
+    });
+    expect(container.textContent).toBe("station.jpg");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(container.textContent).toBe("programme.jpg");
+  });
+});
