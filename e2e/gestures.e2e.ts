@@ -33,10 +33,13 @@ const PAGES = [
 describe("edge swipes with a finger", () => {
   it("opens the side menu from the left edge of the home screen, and not from its middle", async () => {
     const page = await home();
-    await swipe(page, { x: 120, y: 420 }, { x: 300, y: 430 });
-    await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(false);
     await swipe(page, { x: 4, y: 420 }, { x: 180, y: 430 });
     await menuItem(page, "Sobre").waitFor();
+    await tap(page, { x: 380, y: 400 });
+    await menuItem(page, "Sobre").waitFor({ state: "hidden" });
+    // The menu's code is there now, so an opening by the wrong swipe would show at once.
+    await swipe(page, { x: 120, y: 420 }, { x: 300, y: 430 });
+    await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(false);
   });
 
   it.each(PAGES)("leaves the %s page by a swipe from its left edge", async (_name, item, title) => {

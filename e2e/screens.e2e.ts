@@ -18,7 +18,8 @@ describe("home screen", () => {
   it("opens the side menu by its button and by a swipe from the left edge", async () => {
     const page = await home();
     await page.getByRole("button", { name: "Abrir menu" }).click();
-    await expect(menu(page).getByRole("button", { name: "Sobre" }).isVisible()).resolves.toBe(true);
+    // The menu is fetched on its first opening.
+    await menu(page).getByRole("button", { name: "Sobre" }).waitFor();
     await expect(menu(page).getByText("Versão: 3.9").isVisible()).resolves.toBe(true);
     await page.mouse.click(380, 400);
     await menu(page).getByRole("button", { name: "Sobre" }).waitFor({ state: "hidden" });
