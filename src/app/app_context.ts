@@ -1,6 +1,5 @@
 import type { Diagnostics } from "./diagnostics";
-import type { HomeScreen } from "./pages/home_page/home_state";
-import type { SplashOutcome } from "./pages/splash/splash_flow";
+import type { HomeHooks, HomeScreen } from "./home_screen";
 import type { Unsubscribe } from "./platform/types";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 
@@ -22,17 +21,11 @@ export interface AppActions {
   onBack(handler: () => void): Unsubscribe;
 }
 
+export type SplashOutcome = "home" | "update" | "server-error";
+
 /** The splash screen's work, wired. */
 export interface SplashWiring {
   run(): Promise<SplashOutcome>;
-}
-
-/** What the home page hands the home state it asks for. */
-export interface HomeHooks {
-  /** Puts a fresh home screen in place of this one. */
-  replaceHome: () => void;
-  /** Where the duration picker opens; the document's body when absent. */
-  pickerHost: () => HTMLElement | null;
 }
 
 /** Everything the screens get from the composition root; they build nothing themselves. */

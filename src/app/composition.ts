@@ -1,8 +1,9 @@
-import type { AppActions, AppContext, HomeHooks } from "./app_context";
+import type { AppActions, AppContext } from "./app_context";
 import { config } from "./config";
 import { consoleDiagnostics, type Diagnostics, logError } from "./diagnostics";
 import type { Duration } from "./duration";
 import type { DurationShortcut } from "./duration_shortcut";
+import type { HomeHooks } from "./home_screen";
 import { fetchAlbumCover } from "./pages/home_page/album_cover";
 import { HomeState } from "./pages/home_page/home_state";
 import { stationAddressesBlocked } from "./pages/home_page/status_line";
@@ -10,6 +11,7 @@ import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { HttpOverrides, MyHttpOverrides } from "./platform/http/web";
+import { InBackgroundOrForeground } from "./platform/lifecycle/foreground";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import { RadioServices } from "./services/new_api/radio_services";
@@ -96,7 +98,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       radioServices,
       fetchAlbumCover: (term) => fetchAlbumCover(coverLookup, term),
       connectivity: platform.connectivity,
-      lifecycle: platform.lifecycle,
+      trackForeground: () => new InBackgroundOrForeground(platform.lifecycle, platform.timers),
       toast: platform.toast,
       system: platform.system,
       diagnostics,

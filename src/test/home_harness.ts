@@ -5,6 +5,7 @@ import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
+import { InBackgroundOrForeground } from "../app/platform/lifecycle/foreground";
 import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
 import { InfoMusicApiModel } from "../app/services/new_api/models/info_music_api_model";
@@ -99,12 +100,16 @@ export function startHome({
         return () => {};
       },
     },
-    lifecycle: {
-      onChange(listener) {
-        lifecycleListener = listener;
-        return () => {};
-      },
-    },
+    trackForeground: () =>
+      new InBackgroundOrForeground(
+        {
+          onChange(listener) {
+            lifecycleListener = listener;
+            return () => {};
+          },
+        },
+        timers,
+      ),
     toast: {
       showError: (toast) => {
         toasts.push(toast);

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { AppActions, SplashWiring } from "../app_context";
+import type { AppActions, SplashOutcome, SplashWiring } from "../app_context";
 import { AlertDialog } from "../components/alert_dialog/alert_dialog";
 import { fadeOut } from "../components/fade_out";
-import type { SplashOutcome } from "./splash/splash_flow";
 import "./splash_page.css";
 
 interface Props {

@@ -1,4 +1,5 @@
-import type { HomeView } from "./home_state";
+import type { HomeView } from "../../home_screen";
+import { playStopControl } from "./play_stop";
 
 // The platform's own play and stop glyphs fill about 14 and 12 of a 24 box, so in a 0.12 H box
 // they read as large as a standard icon of that size.
@@ -15,15 +16,9 @@ function Glyph({ path }: { path: string }) {
 
 /** The big play/stop button; while playing, the pulse ring fills once a second. */
 export function BigButton({ home }: { home: HomeView }) {
-  const playing = home.player.isPlaying;
+  const { playing, button } = playStopControl(home);
   return (
-    <button
-      type="button"
-      class="big-button"
-      aria-label={playing ? "Parar" : "Tocar"}
-      aria-disabled={home.isLoading}
-      onClick={() => home.tapPlayStop()}
-    >
+    <button class="big-button" {...button}>
       {playing ? (
         <>
           <Glyph path={STOP} />

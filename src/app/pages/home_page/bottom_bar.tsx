@@ -2,8 +2,9 @@ import { CircleStop, House, Play, Power } from "lucide";
 import { useEffect, useState } from "preact/hooks";
 import { Countdown } from "../../components/count_down";
 import { Icon } from "../../components/icon";
+import type { HomeView } from "../../home_screen";
 import { elapsedText } from "./elapsed";
-import type { HomeView } from "./home_state";
+import { playStopControl } from "./play_stop";
 
 interface Props {
   home: HomeView;
@@ -22,19 +23,13 @@ function Elapsed({ home }: { home: HomeView }) {
 }
 
 export function BottomBar({ home, onExit }: Props) {
-  const playing = home.player.isPlaying;
+  const { playing, button } = playStopControl(home);
   const countdown = home.temporizador();
   const playShape = playing ? CircleStop : Play;
   return (
     <footer class="bottom-bar">
       <div class="bottom-bar__play-area">
-        <button
-          type="button"
-          class="bottom-bar__play"
-          aria-label={playing ? "Parar" : "Tocar"}
-          aria-disabled={home.isLoading}
-          onClick={() => home.tapPlayStop()}
-        >
+        <button class="bottom-bar__play" {...button}>
           <Icon shape={playShape} size={35} />
           <Elapsed home={home} />
         </button>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { playingHome, schedule, startHome, station, stats } from "../../../test/home_harness";
+import type { StatsPhase } from "../../home_screen";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
-import type { StatsPhase } from "./home_fields";
 
 describe("start", () => {
   it("plays nothing before the first stats answer and ignores taps meanwhile", async () => {

@@ -1,7 +1,14 @@
-import { InBackgroundOrForeground, isForeground } from "../../components/on_background";
 import { type Diagnostics, logError } from "../../diagnostics";
 import type { Duration, Seconds } from "../../duration";
 import type { DurationShortcut } from "../../duration_shortcut";
+import type {
+  HomeFields,
+  HomeScreen,
+  PlayerView,
+  RecentSongs,
+  StatsPhase,
+  TimerController,
+} from "../../home_screen";
 import {
   type AudioPlayer,
   type Metas,
@@ -9,27 +16,28 @@ import {
   type PlayerState,
 } from "../../platform/audio/definitions";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
-import type { LifecycleSource } from "../../platform/lifecycle/definitions";
+import type { Foreground } from "../../platform/lifecycle/foreground";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
 import type { Unsubscribe } from "../../platform/types";
+import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";
 import type { Cancel, Millis, Timers } from "../../timers";
 import {
-  type HomeFields,
   initialHomeFields,
   PULSE_PERIOD_MS,
   RESTART_DELAY_MS,
+  readOnly,
   STREAM_STOPPED_NOTICE,
-  type StatsPhase,
   statsPhase,
 } from "./home_fields";
 import {
   getInfoMusic,
   getSchedules,
-  type SchedulePort,
+  type ScheduleReports,
   type StationRequests,
-  type StatsPort,
+  type StatsReports,
 } from "./polling";
 import { type SleepPort, type SleepTimer, sleepTimer } from "./sleep_timer";
 import { SongHistory } from "./song_history";
@@ -42,7 +50,8 @@ export interface HomeDeps {
   /** The cover address for a song title, "" for none; never rejects. */
   fetchAlbumCover: (term: string) => Promise<string>;
   connectivity: ConnectivitySource;
-  lifecycle: LifecycleSource;
+  /** Starts following the app's lifecycle; ended with the home state. */
+  trackForeground: () => Foreground;
   toast: Toaster;
   system: SystemUi;
   diagnostics: Diagnostics;
@@ -55,453 +64,473 @@ export interface HomeDeps {
   wallClock: () => Date;
 }
 
-/** What the views see of the player: its is-playing value and the elapsed time. */
-export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPosition">;
-
-/** What the views see of the songs heard: the list, newest first. */
-export type RecentSongs = Pick<SongHistory, "recent">;
-
-/** All a view may read of the home state, and the taps it may hand over. */
-export interface HomeView extends Readonly<HomeFields> {
-  readonly player: PlayerView;
-  readonly songs: RecentSongs;
-  readonly liveMetas: Readonly<Metas>;
-  readonly statsPhase: StatsPhase;
-  /** Called at each change; returns the way to stop listening. */
-  subscribe(listener: () => void): Unsubscribe;
-  /** A tap on either play/stop control; ignored while a (re)start is under way. */
-  tapPlayStop(): void;
-  /** The alarm-clock button. */
-  openSleepTimer(): Promise<void>;
-  /** A tap on the countdown. */
-  stopNow(): void;
-  /** Whole seconds left on the countdown, or undefined when none shows. */
-  temporizador(): Seconds | undefined;
-}
-
-/** The home screen as its page holds it: the view, and the start and end of its life. */
-export interface HomeScreen extends HomeView {
-  start(): void;
-  dispose(): void;
-}
-
-/** The home screen's state: playback, polling and the sleep timer. Only it writes its fields. */
+/** The home screen's state: playback, polling and the sleep timer. The one writer of its fields. */
 export class HomeState implements HomeScreen {
   readonly liveMetas: Readonly<Metas>;
 
-  private readonly fields: HomeFields = initialHomeFields();
-  private readonly audioPlayer: AudioPlayer;
-  private readonly sleep: SleepTimer;
-  private readonly history: SongHistory;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly pending = new Set<Cancel>();
-  private readonly unsubscribe: Unsubscribe[] = [];
-  private tracker: InBackgroundOrForeground | undefined;
-  private redrawing = false;
+  readonly #fields: HomeFields = initialHomeFields();
+  readonly #deps: HomeDeps;
+  readonly #player: AudioPlayer;
+  readonly #sleep: SleepTimer;
+  readonly #history: SongHistory;
+  readonly #listeners = new Set<() => void>();
+  readonly #pending = new Set<Cancel>();
+  readonly #unsubscribe: Unsubscribe[] = [];
+  #foreground: Foreground | undefined;
+  #disposed = false;
   /** Counts stops by the listener's or the sleep timer's will, so a pending restart can tell. */
-  private stopsByWill = 0;
+  #stopsByWill = 0;
 
-  constructor(private readonly deps: HomeDeps) {
-    this.audioPlayer = deps.player;
+  constructor(deps: HomeDeps) {
+    this.#deps = deps;
+    this.#player = deps.player;
     this.liveMetas = {
       title: deps.station.radio_name,
       artist: "",
       album: "",
       image: deps.station.radio_image,
     };
-    this.sleep = sleepTimer(this.sleepPort());
-    this.history = new SongHistory(deps.wallClock);
-    this.unsubscribe.push(
-      this.audioPlayer.onState((state) => this.onPlayerStateChanged(state)),
-      this.audioPlayer.onIsPlaying((playing) => {
-        this.drawingHook(playing);
-        // What kept it silent is over once it plays; not in the hook, which runs at every redraw.
-        if (playing) this.assign({ playbackRefused: false, stoppedByTimer: false });
-        // A stream that starts while there is no network is stopped as the next frame would.
-        if (playing && this.fields.connectivity === "none") this.reactToConnectivity("none");
-        this.emit();
-      }),
+    this.#sleep = sleepTimer(this.#sleepPort());
+    this.#history = new SongHistory(deps.wallClock);
+    this.#unsubscribe.push(
+      this.#player.onState((state) => this.#onPlayerStateChanged(state)),
+      this.#player.onIsPlaying((playing) => this.#onIsPlaying(playing)),
     );
   }
 
   get player(): PlayerView {
-    return this.audioPlayer;
+    return this.#player;
   }
   get backgroundPaused() {
-    return this.fields.backgroundPaused;
+    return this.#fields.backgroundPaused;
   }
   get isLoading() {
-    return this.fields.isLoading;
+    return this.#fields.isLoading;
   }
   get pausedFromNotification() {
-    return this.fields.pausedFromNotification;
+    return this.#fields.pausedFromNotification;
   }
   get stoppedByUser() {
-    return this.fields.stoppedByUser;
+    return this.#fields.stoppedByUser;
   }
   get timerActive() {
-    return this.fields.timerActive;
+    return this.#fields.timerActive;
   }
   get timerDuration() {
-    return this.fields.timerDuration;
+    return this.#fields.timerDuration;
   }
   get timerController() {
-    return this.fields.timerController;
+    return this.#fields.timerController;
   }
   get albumCover() {
-    return this.fields.albumCover;
+    return this.#fields.albumCover;
   }
   get offlineStopped() {
-    return this.fields.offlineStopped;
+    return this.#fields.offlineStopped;
   }
   get statsSettled() {
-    return this.fields.statsSettled;
+    return this.#fields.statsSettled;
   }
   get scheduleSettled() {
-    return this.fields.scheduleSettled;
+    return this.#fields.scheduleSettled;
   }
   get firstFailure() {
-    return this.fields.firstFailure;
+    return this.#fields.firstFailure;
   }
   get schedule() {
-    return this.fields.schedule;
+    return this.#fields.schedule;
   }
   get infoMusic() {
-    return this.fields.infoMusic;
+    return this.#fields.infoMusic;
   }
   get pulseController() {
-    return this.fields.pulseController;
+    return this.#fields.pulseController;
   }
   get hideSchedule() {
-    return this.fields.hideSchedule;
+    return this.#fields.hideSchedule;
   }
   get manualStop() {
-    return this.fields.manualStop;
+    return this.#fields.manualStop;
   }
   get needsStart() {
-    return this.fields.needsStart;
+    return this.#fields.needsStart;
   }
   get onAir() {
-    return this.fields.onAir;
+    return this.#fields.onAir;
   }
   get hasPlayed() {
-    return this.fields.hasPlayed;
+    return this.#fields.hasPlayed;
   }
   get connectivity() {
-    return this.fields.connectivity;
+    return this.#fields.connectivity;
   }
   get statsUnanswered() {
-    return this.fields.statsUnanswered;
+    return this.#fields.statsUnanswered;
   }
   get playbackRefused() {
-    return this.fields.playbackRefused;
+    return this.#fields.playbackRefused;
   }
   get stoppedByTimer() {
-    return this.fields.stoppedByTimer;
+    return this.#fields.stoppedByTimer;
   }
   get songs(): RecentSongs {
-    return this.history;
+    return this.#history;
   }
   get statsPhase(): StatsPhase {
-    return statsPhase(this.fields);
+    return statsPhase(this.#fields);
   }
 
   /** Once, right after creation. */
   start(): void {
-    const { deps } = this;
-    this.after(1_000, () => {
-      void getInfoMusic(this.statsPort()).then(() => {
-        if (this.disposed) return;
-        if (this.fields.infoMusic?.streamstatus !== 1) this.fields.needsStart = true;
-        else deps.diagnostics.log("PAssou por aqui");
-      });
+    const deps = this.#deps;
+    this.#after(1_000, () => {
+      void getInfoMusic(deps.radioServices, deps.fetchAlbumCover, this.#statsReports()).then(() =>
+        this.#afterFirstStatsPoll(),
+      );
     });
-    void getSchedules(this.schedulePort());
-    this.ignoreFailure(deps.system.setStatusBarLight());
-    this.ignoreFailure(deps.system.lockPortrait());
-    this.ignoreFailure(deps.system.setMediaVolume(0.35));
-    this.tracker = new InBackgroundOrForeground(deps.lifecycle, deps.timers);
-    this.unsubscribe.push(
-      deps.connectivity.onChange((connectivity) => {
-        this.fields.connectivity = connectivity;
-        this.redraw();
-      }),
+    void getSchedules(deps.radioServices, this.#scheduleReports());
+    this.#ignoreFailure(deps.system.setStatusBarLight());
+    this.#ignoreFailure(deps.system.lockPortrait());
+    this.#ignoreFailure(deps.system.setMediaVolume(0.35));
+    this.#foreground = deps.trackForeground();
+    this.#unsubscribe.push(
+      deps.connectivity.onChange((connectivity) => this.#connectivityChanged(connectivity)),
     );
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.audioPlayer.release();
-    this.fields.schedule = undefined;
-    this.fields.infoMusic = undefined;
-    this.fields.timerController = undefined;
-    for (const cancel of this.pending) cancel();
-    this.pending.clear();
-    for (const stop of this.unsubscribe) stop();
-    this.tracker?.dispose();
-    this.listeners.clear();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#player.release();
+    this.#fields.schedule = undefined;
+    this.#fields.infoMusic = undefined;
+    this.#fields.timerController = undefined;
+    for (const cancel of this.#pending) cancel();
+    this.#pending.clear();
+    for (const stop of this.#unsubscribe) stop();
+    this.#foreground?.dispose();
+    this.#listeners.clear();
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   tapPlayStop(): void {
-    if (!this.fields.isLoading) this.playingButton();
+    if (!this.#fields.isLoading) this.#playingButton();
   }
 
   openSleepTimer(): Promise<void> {
-    return this.sleep.openSleepTimer();
+    return this.#sleep.openSleepTimer();
   }
 
   stopNow(): void {
-    this.sleep.stopNow();
+    this.#sleep.stopNow();
   }
 
   temporizador(): Seconds | undefined {
-    return this.sleep.temporizador();
+    return this.#sleep.temporizador();
   }
 
-  private playingButton(): void {
-    if (this.audioPlayer.isPlaying) {
-      this.set({ pausedFromNotification: false, stoppedByUser: true });
-      this.stopByWill();
+  #playingButton(): void {
+    if (this.#player.isPlaying) {
+      this.#change({ pausedFromNotification: false, stoppedByUser: true });
+      this.#stopByWill();
       return;
     }
-    if (this.fields.pausedFromNotification && !this.fields.stoppedByUser) {
-      this.beforeVideoForeground();
+    if (this.#fields.pausedFromNotification && !this.#fields.stoppedByUser) {
+      this.#replaceHomeAfterBackgroundPause();
       return;
     }
-    this.restart(() => {
-      this.play();
-      this.set({ hideSchedule: false, manualStop: false, stoppedByUser: false });
+    this.#restart(() => {
+      this.#play();
+      this.#change({ hideSchedule: false, manualStop: false, stoppedByUser: false });
     });
   }
 
-  private beforeVideoForeground(): void {
-    if (this.fields.backgroundPaused && isForeground && this.fields.pausedFromNotification)
-      this.deps.replaceHome();
+  #replaceHomeAfterBackgroundPause(): void {
+    const { backgroundPaused, pausedFromNotification } = this.#fields;
+    if (backgroundPaused && this.#isForeground && pausedFromNotification) this.#deps.replaceHome();
   }
 
-  private timerPause(): void {
-    this.audioPlayer.stop();
-    this.after(1_000, () => {
-      this.fields.pausedFromNotification = false;
-      this.fields.stoppedByUser = false;
+  /** A play seen in the background while a pause from there holds is undone. */
+  #holdBackgroundPause(): void {
+    this.#player.stop();
+    this.#after(1_000, () => {
+      this.#fields.pausedFromNotification = false;
+      this.#fields.stoppedByUser = false;
     });
   }
 
   /** Stop, wait a second, then `resume`, unless playback was stopped by will meanwhile. */
-  private restart(resume: () => void): void {
-    this.set({ isLoading: true });
-    this.audioPlayer.stop();
-    const stopsWhenArmed = this.stopsByWill;
-    this.after(RESTART_DELAY_MS, () => {
-      if (this.stopsByWill === stopsWhenArmed) resume();
-      else this.set({ isLoading: false });
+  #restart(resume: () => void): void {
+    this.#change({ isLoading: true });
+    this.#player.stop();
+    const stopsWhenArmed = this.#stopsByWill;
+    this.#after(RESTART_DELAY_MS, () => {
+      if (this.#stopsByWill === stopsWhenArmed) resume();
+      else this.#change({ isLoading: false });
     });
   }
 
   /** The listener's or the sleep timer's stop: it holds through polls and network changes. */
-  private stopByWill(atTimerEnd = false): void {
-    this.stopsByWill++;
-    this.set({
+  #stopByWill(atTimerEnd = false): void {
+    this.#stopsByWill++;
+    this.#change({
       hideSchedule: true,
       manualStop: true,
       offlineStopped: false,
       stoppedByTimer: atTimerEnd,
     });
-    this.audioPlayer.stop();
+    this.#player.stop();
   }
 
-  private async assetsAudioPlayerTesteLiveStream(): Promise<void> {
+  async #openLiveStream(): Promise<void> {
     try {
-      await this.audioPlayer.open({ address: this.deps.station.streamHost, metas: this.liveMetas });
+      await this.#player.open({ address: this.#deps.station.streamHost, metas: this.liveMetas });
     } catch (error) {
-      if (!this.disposed) this.playbackFailed(error);
+      if (!this.#disposed) this.#playbackFailed(error);
       return;
     }
-    if (this.disposed) return;
-    this.fields.statsSettled = true;
-    this.fields.scheduleSettled = true;
-    this.fields.pulseController = {
-      generation: this.fields.pulseController.generation + 1,
+    if (this.#disposed) return;
+    this.#fields.statsSettled = true;
+    this.#fields.scheduleSettled = true;
+    this.#fields.pulseController = {
+      generation: this.#fields.pulseController.generation + 1,
       periodMs: PULSE_PERIOD_MS,
     };
-    this.set({ onAir: true });
+    this.#change({ onAir: true });
   }
 
-  private onPlayerStateChanged(state: PlayerState): void {
-    if (this.disposed) return;
-    if (!isForeground) {
-      if (state === "pause") this.set({ pausedFromNotification: true, backgroundPaused: true });
+  #onPlayerStateChanged(state: PlayerState): void {
+    if (this.#disposed) return;
+    if (!this.#isForeground) {
+      if (state === "pause") this.#change({ pausedFromNotification: true, backgroundPaused: true });
       if (state === "play") {
-        this.set({ backgroundPaused: false });
-        if (this.fields.pausedFromNotification) this.timerPause();
+        this.#change({ backgroundPaused: false });
+        if (this.#fields.pausedFromNotification) this.#holdBackgroundPause();
       }
     }
-    const { hasPlayed, manualStop, infoMusic } = this.fields;
+    const { hasPlayed, manualStop, infoMusic } = this.#fields;
     if (state === "stop" && hasPlayed && !manualStop && infoMusic?.streamstatus === 0) {
-      this.deps.diagnostics.log("PASSOU POR AQUI");
-      this.fields.hasPlayed = false;
-      this.showStreamStopped();
+      this.#deps.diagnostics.log("PASSOU POR AQUI");
+      this.#fields.hasPlayed = false;
+      this.#showStreamStopped();
     }
   }
 
-  /** Runs before each draw of the body, so it requests no redraw of its own. */
-  private reactToConnectivity(connectivity: Connectivity): void {
-    if (connectivity === "none") {
-      // Only what the loss stops is resumed later: a listener's or the sleep timer's stop holds.
-      if (!this.fields.manualStop) this.fields.offlineStopped = true;
-      this.audioPlayer.stop();
-    } else if (this.fields.offlineStopped) {
-      this.play();
-      this.fields.offlineStopped = false;
+  #onIsPlaying(playing: boolean): void {
+    if (this.#disposed) return;
+    // What kept it silent is over once it plays.
+    if (playing) this.#assign({ playbackRefused: false, stoppedByTimer: false });
+    // A stream that starts while there is no network is stopped, as a loss stops it.
+    if (playing && this.#fields.connectivity === "none") this.#goOffline();
+    this.#change({});
+  }
+
+  #connectivityChanged(connectivity: Connectivity): void {
+    this.#fields.connectivity = connectivity;
+    if (connectivity === "none") this.#goOffline();
+    else if (this.#fields.offlineStopped) {
+      this.#fields.offlineStopped = false;
+      this.#play();
+    }
+    this.#change({});
+  }
+
+  #goOffline(): void {
+    // Only what the loss stops is resumed later: a listener's or the sleep timer's stop holds.
+    if (!this.#fields.manualStop) this.#fields.offlineStopped = true;
+    this.#player.stop();
+  }
+
+  #afterFirstStatsPoll(): void {
+    if (this.#disposed) return;
+    if (this.#fields.infoMusic?.streamstatus !== 1) this.#fields.needsStart = true;
+    else this.#deps.diagnostics.log("PAssou por aqui");
+  }
+
+  #streamUp(record: InfoMusicApiModel): void {
+    this.#change({ infoMusic: record, statsUnanswered: false });
+    if (this.#player.isPlaying) return;
+    if (this.#fields.needsStart) {
+      void this.#openLiveStream();
+      this.#fields.needsStart = false;
+    } else if (!this.#fields.manualStop) {
+      this.#restart(() => {
+        this.#change({ hideSchedule: false, onAir: true });
+        this.#play();
+        this.#fields.stoppedByUser = false;
+      });
     }
   }
 
-  /** The play/stop controls' step before they draw the player's is-playing value. */
-  private drawingHook(playing: boolean): void {
-    if (!playing) return;
-    this.fields.isLoading = false;
-    this.fields.onAir = true;
-    this.fields.hasPlayed = true;
+  /** Applied only while the song looked up is still the one on the air. */
+  #coverFound(record: InfoMusicApiModel, cover: string): void {
+    const onTheAir = this.#fields.infoMusic?.songtitle;
+    if (onTheAir !== record.songtitle) return;
+    this.#deps.diagnostics.print(`SONG TITLE: ${onTheAir}`);
+    this.#history.heard(record.songtitle, cover);
+    this.#change({ albumCover: cover });
   }
 
-  /** Changes fields and redraws in one step. */
-  private set(changes: Partial<HomeFields>): void {
-    if (this.disposed) return;
-    Object.assign(this.fields, changes);
-    this.redraw();
-  }
-
-  private assign(changes: Partial<HomeFields>): void {
-    if (!this.disposed) Object.assign(this.fields, changes);
-  }
-
-  private redraw(): void {
-    if (this.disposed || this.redrawing) return;
-    this.redrawing = true;
-    try {
-      if (this.fields.connectivity) this.reactToConnectivity(this.fields.connectivity);
-      this.tracker?.checkForeground();
-      this.drawingHook(this.audioPlayer.isPlaying);
-    } finally {
-      this.redrawing = false;
+  #streamDown(record: InfoMusicApiModel): void {
+    this.#assign({ infoMusic: record, statsUnanswered: false });
+    this.#change({ onAir: false });
+    if (this.#fields.firstFailure) {
+      this.#assign({ needsStart: true, firstFailure: false });
+      this.#showStreamStopped();
+    } else if (this.#player.isPlaying) {
+      this.#player.stop();
     }
-    this.emit();
   }
 
-  private play(): void {
-    this.audioPlayer.play().catch((error) => {
-      if (!this.disposed) this.playbackFailed(error);
+  #statsUnanswered(error: unknown): void {
+    this.#change({ statsSettled: true, statsUnanswered: true });
+    logError(this.#deps.diagnostics, error, "ERRO IS ( getInfoMusic() ): ");
+  }
+
+  #programme(record: InfoSchedulesApiModel): void {
+    const { station } = this.#deps;
+    const { infoMusic } = this.#fields;
+    this.#player.updateMetas({
+      title: record.locutor,
+      artist: infoMusic ? infoMusic.songtitle : record.programa,
+      album: station.radio_name,
+      image: record.foto !== "" ? record.foto : station.radio_image,
+    });
+    this.#change({ scheduleSettled: false, schedule: record });
+  }
+
+  #noProgramme(error: unknown): void {
+    this.#change({ schedule: undefined, scheduleSettled: true });
+    logError(this.#deps.diagnostics, error, "ERRO IS ( getSchedules() ): ");
+  }
+
+  #timerStarted(length: Duration, controller: TimerController): void {
+    this.#change({ timerDuration: length, timerActive: true, timerController: controller });
+  }
+
+  #timerStopped(atTimerEnd: boolean): void {
+    this.#assign({ timerActive: false });
+    this.#stopByWill(atTimerEnd);
+  }
+
+  get #isForeground(): boolean {
+    return this.#foreground?.isForeground ?? true;
+  }
+
+  /** Changes fields without telling the views; the next change tells them. */
+  #assign(changes: Partial<HomeFields>): void {
+    if (this.#disposed) return;
+    Object.assign(this.#fields, changes);
+    // While it plays, the controls answer and the on-air block may show, whatever else changed.
+    if (this.#player.isPlaying)
+      Object.assign(this.#fields, { isLoading: false, onAir: true, hasPlayed: true });
+  }
+
+  /** Changes fields and tells the views in one step. */
+  #change(changes: Partial<HomeFields>): void {
+    if (this.#disposed) return;
+    this.#assign(changes);
+    for (const listener of this.#listeners) listener();
+  }
+
+  #play(): void {
+    this.#player.play().catch((error) => {
+      if (!this.#disposed) this.#playbackFailed(error);
     });
   }
 
   // Nothing plays, so nothing is shown on the air until the player reports playing.
-  private playbackFailed(error: unknown): void {
-    logError(this.deps.diagnostics, error);
+  #playbackFailed(error: unknown): void {
+    logError(this.#deps.diagnostics, error);
     // A browser that wants a tap before sound must get that tap: the controls stay usable.
     const refused = error instanceof PlaybackNotAllowedError;
-    this.set(
+    this.#change(
       refused ? { onAir: false, isLoading: false, playbackRefused: true } : { onAir: false },
     );
   }
 
-  private showStreamStopped(): void {
-    this.deps.toast.showError(STREAM_STOPPED_NOTICE);
+  #showStreamStopped(): void {
+    this.#deps.toast.showError(STREAM_STOPPED_NOTICE);
   }
 
   /** A one-shot delay that ends with this state. */
-  private after(ms: Millis, fire: () => void): Cancel {
-    if (this.disposed) return () => {};
-    const cancel = this.deps.timers.after(ms, () => {
-      this.pending.delete(cancel);
-      if (!this.disposed) fire();
+  #after(ms: Millis, fire: () => void): Cancel {
+    if (this.#disposed) return () => {};
+    const cancel = this.#deps.timers.after(ms, () => {
+      this.#pending.delete(cancel);
+      if (!this.#disposed) fire();
     });
-    this.pending.add(cancel);
+    this.#pending.add(cancel);
     return () => {
       cancel();
-      this.pending.delete(cancel);
+      this.#pending.delete(cancel);
     };
   }
 
   /** Resolves after `ms`, unless the state is disposed first (then never). */
-  private sleepFor(ms: Millis): Promise<void> {
-    return new Promise((resolve) => this.after(ms, resolve));
+  #sleepFor(ms: Millis): Promise<void> {
+    return new Promise((resolve) => this.#after(ms, resolve));
   }
 
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+  #ignoreFailure(request: Promise<void>): void {
+    request.catch((error) => logError(this.#deps.diagnostics, error));
   }
 
-  private ignoreFailure(request: Promise<void>): void {
-    request.catch((error) => logError(this.deps.diagnostics, error));
-  }
-
-  private statsPort(): StatsPort {
+  #loopLife() {
     const home = this;
     return {
-      get disposed() {
-        return home.disposed;
+      get ended() {
+        return home.#disposed;
       },
-      fields: this.fields,
-      player: this.audioPlayer,
-      diagnostics: this.deps.diagnostics,
-      radioServices: this.deps.radioServices,
-      fetchAlbumCover: this.deps.fetchAlbumCover,
-      songHeard: (title, cover) => this.history.heard(title, cover),
-      sleepFor: (ms) => this.sleepFor(ms),
-      set: (changes) => this.set(changes),
-      assign: (changes) => this.assign(changes),
-      assetsAudioPlayerTesteLiveStream: () => this.assetsAudioPlayerTesteLiveStream(),
-      restart: (resume) => this.restart(resume),
-      play: () => this.play(),
-      showStreamStopped: () => this.showStreamStopped(),
+      sleepFor: (ms: Millis) => this.#sleepFor(ms),
     };
   }
 
-  private schedulePort(): SchedulePort {
-    const home = this;
-    return {
-      get disposed() {
-        return home.disposed;
-      },
-      get infoMusic() {
-        return home.fields.infoMusic;
-      },
-      station: this.deps.station,
-      player: this.audioPlayer,
-      diagnostics: this.deps.diagnostics,
-      radioServices: this.deps.radioServices,
-      sleepFor: (ms) => this.sleepFor(ms),
-      set: (changes) => this.set(changes),
-    };
+  #statsReports(): StatsReports {
+    return Object.assign(this.#loopLife(), {
+      answeredEmpty: () => this.#change({ statsUnanswered: false }),
+      streamUp: (record: InfoMusicApiModel) => this.#streamUp(record),
+      coverFound: (record: InfoMusicApiModel, cover: string) => this.#coverFound(record, cover),
+      streamDown: (record: InfoMusicApiModel) => this.#streamDown(record),
+      noAnswer: (error: unknown) => this.#statsUnanswered(error),
+    });
   }
 
-  private sleepPort(): SleepPort {
+  #scheduleReports(): ScheduleReports {
+    return Object.assign(this.#loopLife(), {
+      programme: (record: InfoSchedulesApiModel) => this.#programme(record),
+      noProgramme: (error: unknown) => this.#noProgramme(error),
+    });
+  }
+
+  #sleepPort(): SleepPort {
     const home = this;
     return {
-      get disposed() {
-        return home.disposed;
+      get ended() {
+        return home.#disposed;
       },
       get isPlaying() {
-        return home.audioPlayer.isPlaying;
+        return home.#player.isPlaying;
       },
-      fields: this.fields,
-      diagnostics: this.deps.diagnostics,
-      now: () => this.deps.timers.now(),
-      after: (ms, fire) => this.after(ms, fire),
-      wallClock: this.deps.wallClock,
-      pickDuration: this.deps.pickDuration,
-      set: (changes) => this.set(changes),
-      assign: (changes) => this.assign(changes),
-      stopByWill: () => this.stopByWill(),
-      stopAtTimerEnd: () => this.stopByWill(true),
-      redraw: () => this.redraw(),
+      fields: readOnly(this.#fields, [
+        "timerActive",
+        "timerDuration",
+        "timerController",
+        "schedule",
+      ]),
+      diagnostics: this.#deps.diagnostics,
+      now: () => this.#deps.timers.now(),
+      after: (ms, fire) => this.#after(ms, fire),
+      wallClock: this.#deps.wallClock,
+      pickDuration: this.#deps.pickDuration,
+      timerStarted: (length, controller) => this.#timerStarted(length, controller),
+      noLengthChosen: (answer) => this.#assign({ timerDuration: answer }),
+      timerStopped: (atTimerEnd) => this.#timerStopped(atTimerEnd),
+      secondPassed: () => this.#change({}),
     };
   }
 }

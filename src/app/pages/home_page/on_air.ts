@@ -1,5 +1,5 @@
 import type { Diagnostics } from "../../diagnostics";
-import type { HomeFields } from "./home_fields";
+import type { HomeFields } from "../../home_screen";
 import { isSong } from "./song_title";
 
 export type Badge = "NO AR" | "TOCANDO AGORA" | "A SEGUIR";

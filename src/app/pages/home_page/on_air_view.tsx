@@ -1,7 +1,7 @@
 import { NetworkImage } from "../../components/network_image/network_image";
 import type { Diagnostics } from "../../diagnostics";
+import type { HomeView } from "../../home_screen";
 import { boundedText } from "../../utils/bounded_text";
-import type { HomeView } from "./home_state";
 import { type Block, schedules } from "./on_air";
 
 const BADGE_CLASS = {

@@ -1,137 +1,99 @@
-import { type Diagnostics, logError } from "../../diagnostics";
-import type { AudioPlayer } from "../../platform/audio/definitions";
 import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
-import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";
 import type { RadioServices } from "../../services/new_api/radio_services";
 import type { Millis } from "../../timers";
-import type { HomeFields } from "./home_fields";
 
 export const STATS_PAUSE_MS: Millis = 10_000;
 export const SCHEDULE_PAUSE_MS: Millis = 30_000;
 
 export type StationRequests = Pick<RadioServices, "getInfoMusic" | "getInfoScheduleApi">;
 
-/** What either loop needs of the home state. */
-interface LoopPort<Writes extends keyof HomeFields> {
-  /** Once true, no answer changes anything and the loop ends. */
-  readonly disposed: boolean;
-  readonly diagnostics: Diagnostics;
-  /** A fresh client for each request. */
-  radioServices(): StationRequests;
+/** What either loop needs of the home state's life. */
+export interface LoopLife {
+  /** Once true, no answer is reported and the loop ends. */
+  readonly ended: boolean;
   /** Resolves after `ms`, or never once the home state is gone. */
   sleepFor(ms: Millis): Promise<void>;
-  /** Changes fields with a redraw. */
-  set(changes: Partial<Pick<HomeFields, Writes>>): void;
 }
 
-type StatsWrites =
-  | "infoMusic"
-  | "albumCover"
-  | "needsStart"
-  | "firstFailure"
-  | "onAir"
-  | "hideSchedule"
-  | "stoppedByUser"
-  | "statsSettled"
-  | "statsUnanswered";
-
-/** The stats loop's view of the home state: the fields it reads and the steps it may take. */
-export interface StatsPort extends LoopPort<StatsWrites> {
-  readonly fields: Readonly<
-    Pick<HomeFields, "infoMusic" | "needsStart" | "firstFailure" | "manualStop" | "statsUnanswered">
-  >;
-  readonly player: Pick<AudioPlayer, "isPlaying" | "stop">;
-  /** Changes fields without a redraw. */
-  assign(changes: Partial<Pick<HomeFields, StatsWrites>>): void;
-  fetchAlbumCover(term: string): Promise<string>;
-  /** Notes a title of an up answer, with the cover found for it, in the songs heard. */
-  songHeard(title: string, cover: string): void;
-  assetsAudioPlayerTesteLiveStream(): Promise<void>;
-  /** Shows loading, stops, and after the restart delay runs `resume` unless stopped by will since. */
-  restart(resume: () => void): void;
-  play(): void;
-  showStreamStopped(): void;
+/** What the stats loop learns, told in the home state's words; the state decides what follows. */
+export interface StatsReports extends LoopLife {
+  /** The stream server answered without a record. */
+  answeredEmpty(): void;
+  streamUp(record: InfoMusicApiModel): void;
+  /** The cover search's answer for the song of an up record ("" for none). */
+  coverFound(record: InfoMusicApiModel, cover: string): void;
+  streamDown(record: InfoMusicApiModel): void;
+  /** No answer (refused, timed out, a server error) or one that could not be read. */
+  noAnswer(error: unknown): void;
 }
 
-/** The schedule loop's view of the home state. */
-export interface SchedulePort extends LoopPort<"schedule" | "scheduleSettled"> {
-  readonly infoMusic: InfoMusicApiModel | undefined;
-  readonly station: InfoRadioApiModel;
-  readonly player: Pick<AudioPlayer, "updateMetas">;
+export interface ScheduleReports extends LoopLife {
+  programme(record: InfoSchedulesApiModel): void;
+  noProgramme(error: unknown): void;
 }
 
-/** One poll of the stream stats; the next starts 10 s after this one has been handled. */
-export async function getInfoMusic(home: StatsPort): Promise<void> {
+interface Poll<T> {
+  life: LoopLife;
+  pauseMs: Millis;
+  request(): Promise<T | undefined>;
+  /** Resolves once the answer has been handled. */
+  handle(answer: T | undefined): Promise<void> | void;
+  failed(error: unknown): void;
+}
+
+/** One poll; the next starts `pauseMs` after this one's answer has been handled. */
+async function poll<T>(loop: Poll<T>): Promise<void> {
+  const { life } = loop;
   try {
-    const record = await home.radioServices().getInfoMusic();
-    if (home.disposed) return;
-    if (home.fields.statsUnanswered) home.set({ statsUnanswered: false });
-    if (record) await handleStats(home, record);
+    const answer = await loop.request();
+    if (life.ended) return;
+    await loop.handle(answer);
   } catch (error) {
-    if (home.disposed) return;
-    home.set({ statsSettled: true, statsUnanswered: true });
-    logError(home.diagnostics, error, "ERRO IS ( getInfoMusic() ): ");
+    if (life.ended) return;
+    loop.failed(error);
   }
-  if (home.disposed) return;
-  await home.sleepFor(STATS_PAUSE_MS);
-  void getInfoMusic(home);
+  if (life.ended) return;
+  await life.sleepFor(loop.pauseMs);
+  void poll(loop);
 }
 
-async function handleStats(home: StatsPort, record: InfoMusicApiModel): Promise<void> {
-  home.assign({ infoMusic: record });
-  if (record.streamstatus !== 1) {
-    streamDown(home);
-    return;
-  }
-  const cover = await home.fetchAlbumCover(record.songtitle);
-  if (home.disposed) return;
-  home.diagnostics.print(`SONG TITLE: ${home.fields.infoMusic?.songtitle}`);
-  home.songHeard(record.songtitle, cover);
-  home.set({ albumCover: cover });
-  if (!home.player.isPlaying && home.fields.needsStart) {
-    void home.assetsAudioPlayerTesteLiveStream();
-    home.assign({ needsStart: false });
-    return;
-  }
-  if (!home.player.isPlaying && !home.fields.manualStop && !home.fields.needsStart)
-    home.restart(() => {
-      home.set({ hideSchedule: false, onAir: true });
-      home.play();
-      home.assign({ stoppedByUser: false });
-    });
+/**
+ * The stats loop. The stream's start or restart follows the up answer at once; the cover lookup
+ * runs beside it, and the next poll waits for it.
+ */
+export function getInfoMusic(
+  radioServices: () => StationRequests,
+  lookUpCover: (term: string) => Promise<string>,
+  report: StatsReports,
+): Promise<void> {
+  return poll<InfoMusicApiModel>({
+    life: report,
+    pauseMs: STATS_PAUSE_MS,
+    request: () => radioServices().getInfoMusic(),
+    async handle(record) {
+      if (!record) return report.answeredEmpty();
+      if (record.streamstatus !== 1) return report.streamDown(record);
+      report.streamUp(record);
+      const cover = await lookUpCover(record.songtitle);
+      if (!report.ended) report.coverFound(record, cover);
+    },
+    failed: (error) => report.noAnswer(error),
+  });
 }
 
-function streamDown(home: StatsPort): void {
-  home.set({ onAir: false });
-  if (home.fields.firstFailure) {
-    home.assign({ needsStart: true, firstFailure: false });
-    home.showStreamStopped();
-  } else if (home.player.isPlaying) {
-    home.player.stop();
-  }
-}
-
-/** One poll of the programme; the next starts 30 s after this one has been handled. */
-export async function getSchedules(home: SchedulePort): Promise<void> {
-  try {
-    const record = await home.radioServices().getInfoScheduleApi();
-    if (home.disposed) return;
-    if (record) {
-      const { station, infoMusic } = home;
-      home.player.updateMetas({
-        title: record.locutor,
-        artist: infoMusic ? infoMusic.songtitle : record.programa,
-        album: station.radio_name,
-        image: record.foto !== "" ? record.foto : station.radio_image,
-      });
-      home.set({ scheduleSettled: false, schedule: record });
-    }
-  } catch (error) {
-    if (home.disposed) return;
-    home.set({ schedule: undefined, scheduleSettled: true });
-    logError(home.diagnostics, error, "ERRO IS ( getSchedules() ): ");
-  }
-  if (home.disposed) return;
-  await home.sleepFor(SCHEDULE_PAUSE_MS);
-  void getSchedules(home);
+/** The programme loop: an answer without content changes nothing. */
+export function getSchedules(
+  radioServices: () => StationRequests,
+  report: ScheduleReports,
+): Promise<void> {
+  return poll<InfoSchedulesApiModel>({
+    life: report,
+    pauseMs: SCHEDULE_PAUSE_MS,
+    request: () => radioServices().getInfoScheduleApi(),
+    handle: (record) => {
+      if (record) report.programme(record);
+    },
+    failed: (error) => report.noProgramme(error),
+  });
 }

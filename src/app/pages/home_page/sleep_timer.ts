@@ -7,17 +7,17 @@ import {
   type Seconds,
 } from "../../duration";
 import type { DurationShortcut } from "../../duration_shortcut";
+import type { HomeFields, TimerController } from "../../home_screen";
 import type { Cancel, Millis } from "../../timers";
-import type { HomeFields } from "./home_fields";
 import { programmeEndShortcut } from "./programme_end";
 
 type TimerFields = "timerActive" | "timerDuration" | "timerController";
 
-/** The sleep timer's view of the home state. */
+/** The sleep timer's view of the home state: what it reads, and what it tells the state. */
 export interface SleepPort {
-  readonly disposed: boolean;
-  readonly fields: Readonly<Pick<HomeFields, TimerFields | "schedule">>;
+  readonly ended: boolean;
   readonly isPlaying: boolean;
+  readonly fields: Readonly<Pick<HomeFields, TimerFields | "schedule">>;
   readonly diagnostics: Diagnostics;
   now(): Millis;
   /** The device's time of day, for the programme's end. */
@@ -26,15 +26,14 @@ export interface SleepPort {
   after(ms: Millis, fire: () => void): Cancel;
   /** The duration picker, with an extra action if given; undefined when closed without a choice. */
   pickDuration(initial: Duration, shortcut?: DurationShortcut): Promise<Duration | undefined>;
-  /** Changes fields with a redraw. */
-  set(changes: Partial<Pick<HomeFields, TimerFields>>): void;
-  /** Changes fields without a redraw. */
-  assign(changes: Partial<Pick<HomeFields, TimerFields>>): void;
-  /** Stops playback as the listener's stop does: it holds until a tap on play. */
-  stopByWill(): void;
-  /** The same stop, noted as the timer's end so the listener is told why it went quiet. */
-  stopAtTimerEnd(): void;
-  redraw(): void;
+  /** A length of at least a second was chosen: its countdown starts now. */
+  timerStarted(length: Duration, controller: TimerController): void;
+  /** The picker closed without a usable length while no timer runs. */
+  noLengthChosen(answer: Duration | undefined): void;
+  /** The countdown ran out (`atTimerEnd`) or was tapped: playback stops as by the listener. */
+  timerStopped(atTimerEnd: boolean): void;
+  /** The whole seconds shown have changed. */
+  secondPassed(): void;
 }
 
 export interface SleepTimer {
@@ -55,9 +54,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
 
   const stopPlayback = (atTimerEnd: boolean) => {
     cancelTick();
-    home.assign({ timerActive: false });
-    if (atTimerEnd) home.stopAtTimerEnd();
-    else home.stopByWill();
+    home.timerStopped(atTimerEnd);
   };
 
   // A redraw at each change of the whole seconds shown.
@@ -67,7 +64,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
     if (!home.fields.timerActive || !controller) return;
     const elapsed = home.now() - controller.startedAt;
     cancelTick = home.after(1_000 - (elapsed % 1_000), () => {
-      home.redraw();
+      home.secondPassed();
       tickEachSecond();
     });
   };
@@ -85,18 +82,14 @@ export function sleepTimer(home: SleepPort): SleepTimer {
           () => home.wallClock(),
         ),
       );
-      if (home.disposed) return;
+      if (home.ended) return;
       // No length chosen leaves a running timer on screen: it still stops the music at its end.
       if (!atLeastASecond(answer)) {
-        if (!home.fields.timerActive) home.assign({ timerDuration: answer });
+        if (!home.fields.timerActive) home.noLengthChosen(answer);
         return;
       }
       replaceWait();
-      home.set({
-        timerDuration: answer,
-        timerActive: true,
-        timerController: { startedAt: home.now(), seconds: inSeconds(answer) },
-      });
+      home.timerStarted(answer, { startedAt: home.now(), seconds: inSeconds(answer) });
       tickEachSecond();
       void timer.offRadio();
     },

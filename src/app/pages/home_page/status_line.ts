@@ -1,4 +1,4 @@
-import type { HomeView } from "./home_state";
+import type { HomeView } from "../../home_screen";
 
 export const STATUS_TEXTS = {
   offline: "Sem internet. A rádio volta sozinha quando a conexão voltar.",

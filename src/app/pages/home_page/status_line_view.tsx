@@ -1,4 +1,4 @@
-import type { HomeView } from "./home_state";
+import type { HomeView } from "../../home_screen";
 import { statusLine } from "./status_line";
 import "./status_line.css";
 

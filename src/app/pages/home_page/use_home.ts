@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "preact/hooks";
-import type { HomeView } from "./home_state";
+import type { HomeView } from "../../home_screen";
 
 /** Redraws the calling view at each change notification of the home state. */
 export function useHome<Home extends HomeView>(home: Home): Home {

@@ -1,9 +1,8 @@
+import type { SplashOutcome } from "../../app_context";
 import { type Diagnostics, logError } from "../../diagnostics";
 import type { PushService } from "../../platform/push/definitions";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
 import { isUpdateVersion } from "./version";
-
-export type SplashOutcome = "home" | "update" | "server-error";
 
 export interface SplashDeps {
   push: PushService;
