@@ -9,6 +9,7 @@ import { MediaSession } from "@capgo/capacitor-media-session";
 import type { Timers } from "../timers";
 import { nativeArtwork, redrawInDocument } from "./audio/artwork";
 import { capacitorAudioPlayer } from "./audio/capacitor";
+import { loadMediaSourceFeeds } from "./audio/media_source_loader";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
 import { capacitorLauncher } from "./launcher/capacitor";
@@ -24,7 +25,10 @@ export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities 
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () => capacitorAudioPlayer(win, timers, MediaSession, artwork),
+    createPlayer: () =>
+      capacitorAudioPlayer(win.document, timers, MediaSession, artwork, {
+        loadFeeds: loadMediaSourceFeeds(win),
+      }),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),

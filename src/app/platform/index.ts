@@ -1,5 +1,6 @@
 import { browserTimers, type Timers } from "../timers";
-import { loadMediaSourceFeeds, webAudioPlayer } from "./audio/web";
+import { loadMediaSourceFeeds } from "./audio/media_source_loader";
+import { webAudioPlayer } from "./audio/web";
 import { webBackButton } from "./back/web";
 import { webConnectivity } from "./connectivity/web";
 import { webLauncher } from "./launcher/web";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { playingHome, schedule, startHome, station, stats } from "../../../test/home_harness";
+import { playingHome, schedule, startHome, stats } from "../../../test/home_harness";
 import type { StatsPhase } from "../../home_screen";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
 
@@ -350,8 +350,4 @@ describe("dispose", () => {
     await advance(2_000);
     expect(player.calls.at(-1)).toBe("release");
   });
-});
-
-it("reads the station for the live source", () => {
-  expect(station.streamHost).toBe("https://stream.test/live");
 });

@@ -51,7 +51,7 @@ function setup(plugin?: MediaSessionCalls) {
   const session = fakeMediaSession();
   const timers = new FakeTimers();
   const artwork = fakeArtwork();
-  const player = capacitorAudioPlayer(window, timers, plugin ?? session.plugin, artwork.load);
+  const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin, artwork.load);
   const states: PlayerState[] = [];
   player.onState((state) => states.push(state));
   const audio = () => document.querySelector("audio") as HTMLAudioElement;

@@ -6,8 +6,7 @@ import type { Timers } from "../../timers";
 import type { ArtworkLoader } from "./artwork";
 import type { AudioPlayer } from "./definitions";
 import type { AudioHost } from "./host";
-import type { MediaWindow } from "./media_source_feed";
-import { loadMediaSourceFeeds, webAudioPlayer } from "./web";
+import { type WebPlayerOptions, webAudioPlayer } from "./web";
 
 export type MediaSessionCalls = Pick<
   MediaSessionPlugin,
@@ -97,19 +96,20 @@ class PlainMetadata {
 }
 
 /**
- * The browser's player, its notification handed to the plugin; the WebView's own Media Source
- * feeds the element.
+ * The browser's player, its notification handed to the plugin; the feed the platform chose (the
+ * WebView's own Media Source) feeds the element.
  */
 export function capacitorAudioPlayer(
-  win: { readonly document: Document } & MediaWindow,
+  document: Document,
   timers: Timers,
   plugin: MediaSessionCalls,
   loadArtwork: ArtworkLoader,
+  { loadFeeds }: Pick<WebPlayerOptions, "loadFeeds"> = {},
 ): AudioPlayer {
   const host: AudioHost = {
-    document: win.document,
+    document,
     navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(host, timers, { loadFeeds: loadMediaSourceFeeds(win) });
+  return webAudioPlayer(host, timers, { loadFeeds });
 }

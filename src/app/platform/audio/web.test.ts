@@ -157,12 +157,13 @@ describe("browser player", () => {
   it.each(["error", "ended"])(
     "reports the stream's %s after it played as a stop",
     async (event) => {
-      const { audio, source, states, openPlaying } = setup();
+      const { audio, session, player, states, openPlaying } = setup();
       await openPlaying();
       audio.dispatchEvent(new Event(event));
       expect(states.at(-1)).toBe("stop");
+      expect(player.isPlaying).toBe(false);
       expect(audio.src).toBe("");
-      expect(source).toBeDefined();
+      expect(session.metadata).toBeNull();
     },
   );
 

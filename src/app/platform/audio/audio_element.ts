@@ -1,0 +1,97 @@
+import { type Duration, MICROS_PER_SECOND } from "../../duration";
+import type { PlayerState } from "./definitions";
+import { Listeners } from "./listeners";
+import { StreamFailedError } from "./stream_feed";
+
+/** What the element tells of itself; whoever runs the connection decides what it means. */
+export interface ElementSignals {
+  /** Sound flows. */
+  playing(): void;
+  /** A pause nobody here asked for: the notification, a headset, the system. */
+  paused(): void;
+  /** Playing again after such a pause. */
+  resumed(): void;
+  /** The stream broke: a decoder error or its end. */
+  broke(error: StreamFailedError): void;
+}
+
+/**
+ * The page's audio element and the player's state as listeners see it. The state is the one
+ * record of whether it plays.
+ */
+export class AudioElement {
+  readonly element: HTMLAudioElement;
+  #state: PlayerState = "stop";
+  readonly #playing = new Listeners<boolean>();
+  readonly #states = new Listeners<PlayerState>();
+  readonly #positions = new Listeners<Duration>();
+
+  constructor(document: Document, signals: ElementSignals) {
+    const audio = document.createElement("audio");
+    audio.preload = "none";
+    audio.hidden = true;
+    document.body.append(audio);
+    this.element = audio;
+    audio.addEventListener("playing", () => signals.playing());
+    // Our own pause comes after the address is taken away.
+    audio.addEventListener("pause", () => {
+      if (audio.src) signals.paused();
+    });
+    audio.addEventListener("play", () => signals.resumed());
+    audio.addEventListener("error", () => {
+      const { code = 0, message = "" } = audio.error ?? {};
+      signals.broke(new StreamFailedError(message || `media error ${code}`));
+    });
+    audio.addEventListener("ended", () => signals.broke(new StreamFailedError("the stream ended")));
+    audio.addEventListener("timeupdate", () => this.#positions.emit(this.position));
+  }
+
+  get state(): PlayerState {
+    return this.#state;
+  }
+
+  get isPlaying(): boolean {
+    return this.#state === "play";
+  }
+
+  get position(): Duration {
+    return Math.floor((this.element.currentTime || 0) * MICROS_PER_SECOND);
+  }
+
+  report(next: PlayerState): void {
+    const before = this.#state;
+    if (next === before) return;
+    this.#state = next;
+    if ((next === "play") !== (before === "play")) this.#playing.emit(next === "play");
+    this.#states.emit(next);
+  }
+
+  /** Plays what it holds; with `preload="none"` a new address loads only on a play. */
+  play(src?: string): Promise<void> {
+    if (src !== undefined) this.element.src = src;
+    return this.element.play();
+  }
+
+  /** Ends the download and lets go of what was buffered. */
+  empty(): void {
+    const audio = this.element;
+    audio.pause();
+    audio.removeAttribute("src");
+    audio.load();
+  }
+
+  onIsPlaying = (listener: (playing: boolean) => void) => this.#playing.add(listener);
+  onPosition = (listener: (position: Duration) => void) => this.#positions.add(listener);
+  onState(listener: (state: PlayerState) => void) {
+    const remove = this.#states.add(listener);
+    listener(this.#state);
+    return remove;
+  }
+
+  remove(): void {
+    this.#playing.clear();
+    this.#states.clear();
+    this.#positions.clear();
+    this.element.remove();
+  }
+}
