@@ -9,10 +9,16 @@ const open = appPerTest();
 async function home(before?: DemoPatch, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await open({ before, prepare });
   await page.getByRole("button", { name: "Abrir menu" }).waitFor();
-  // The screen grows in from 92 %: until it stands still, x = 4 lies beside it.
-  await page
-    .locator(".home")
-    .evaluate((home) => Promise.all(home.getAnimations().map((entrance) => entrance.finished)));
+  // The screen's parts grow in from 92 %: until they stand still, x = 4 lies beside them. The
+  // pulse ring and the disc turn for ever, so only the animations that end are waited for.
+  await page.locator(".home").evaluate((home) =>
+    Promise.all(
+      home
+        .getAnimations({ subtree: true })
+        .filter((motion) => motion.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((entrance) => entrance.finished),
+    ),
+  );
   return page;
 }
 
