@@ -40,7 +40,7 @@ describe("live playback against the demo station", () => {
     await app.advanceUntil("silence", app.silent, STATS_POLL_MS);
     await expect(page.getByText("NO AR").count()).resolves.toBe(0);
     // The stats and the player's own stop both report it: one notice on screen.
-    await expect(page.getByRole("alert").count()).resolves.toBe(1);
+    await expect(page.locator(".toast--error").count()).resolves.toBe(1);
     demo.control.set({ stream: "up" });
     await app.advanceUntil("sound again", app.playsLive, 2 * STATS_POLL_MS + RESTART_MS);
   }, 60_000);

@@ -91,7 +91,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     };
   const pageIsSecure = pageBlocksPlainHttp(win);
 
-  const createHome = ({ replaceHome, pickerHost }: HomeHooks) =>
+  const createHome = ({ pickerHost }: HomeHooks) =>
     new HomeState({
       player: platform.createPlayer(),
       timers: platform.timers,
@@ -103,7 +103,6 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       system: platform.system,
       diagnostics,
       station: station.get(),
-      replaceHome,
       pickDuration: pickDuration(pickerHost),
       wallClock: () => new Date(),
     });

@@ -1,5 +1,5 @@
 import type { Duration, Seconds } from "./duration";
-import type { AudioPlayer, Metas } from "./platform/audio/definitions";
+import type { AudioPlayer, Metas, StreamTrouble } from "./platform/audio/definitions";
 import type { Connectivity } from "./platform/connectivity/definitions";
 import type { Unsubscribe } from "./platform/types";
 import type { InfoMusicApiModel } from "./services/new_api/models/info_music_api_model";
@@ -68,6 +68,8 @@ export interface HomeFields {
   playbackRefused: boolean;
   /** The sleep timer's end stopped playback; until it plays. */
   stoppedByTimer: boolean;
+  /** Why the stream makes no sound while it is tried again; until it plays or is stopped. */
+  streamTrouble: StreamTrouble | undefined;
 }
 
 /** Where the stats loop stands, by the two flags only it sets. */
@@ -115,8 +117,6 @@ export interface HomeScreen extends HomeView {
 
 /** What the home page hands the home state it asks for. */
 export interface HomeHooks {
-  /** Puts a fresh home screen in place of this one. */
-  replaceHome: () => void;
   /** Where the duration picker opens; the document's body when absent. */
   pickerHost: () => HTMLElement | null;
 }

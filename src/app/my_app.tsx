@@ -14,7 +14,6 @@ interface Props {
 export function MyApp({ app }: Props) {
   const { actions } = app;
   const [screen, setScreen] = useState<"splash" | "home">("splash");
-  const [homeKey, setHomeKey] = useState(0);
   const [page, setPage] = useState<PageName | undefined>(undefined);
   const [curtain, setCurtain] = useState(true);
   const closePage = useMemo(() => () => setPage(undefined), []);
@@ -30,13 +29,11 @@ export function MyApp({ app }: Props) {
   return (
     <>
       <HomePage
-        key={homeKey}
         actions={actions}
         createHome={app.createHome}
         addressesBlocked={app.addressesBlocked()}
         covered={page !== undefined}
         openPage={(name) => needPushed(() => setPage(name))}
-        replaceHome={() => setHomeKey((key) => key + 1)}
       />
       {page && Pushed && <Pushed name={page} actions={actions} onBack={closePage} />}
       {curtain && <SplashCurtain onGone={() => setCurtain(false)} />}

@@ -1,4 +1,3 @@
-import { vi } from "vitest";
 import type { Duration } from "../app/duration";
 import type { DurationShortcut } from "../app/duration_shortcut";
 import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
@@ -71,7 +70,6 @@ export function startHome({
       results: [{ artworkUrl100: "https://c.test/a/100x100bb.jpg" }],
     }),
   });
-  const replaceHome = vi.fn();
   const shown = toaster?.(timers);
 
   const home = new HomeState({
@@ -126,7 +124,6 @@ export function startHome({
     },
     diagnostics,
     station,
-    replaceHome,
     pickDuration: (_initial, shortcut) => {
       shortcuts.push(shortcut);
       return new Promise((resolve) => picks.push(resolve));
@@ -145,7 +142,6 @@ export function startHome({
     counts,
     answers,
     cover,
-    replaceHome,
     /** Answers the open duration picker. */
     pick: (d: Duration | undefined) => picks.shift()?.(d),
     /** The extra action each opening of the picker was offered. */

@@ -1,5 +1,6 @@
 import type { HomeView } from "../../home_screen";
 import { playStopControl } from "./play_stop";
+import "./big_button.css";
 
 // The platform's own play and stop glyphs fill about 14 and 12 of a 24 box, so in a 0.12 H box
 // they read as large as a standard icon of that size.
@@ -14,7 +15,10 @@ function Glyph({ path }: { path: string }) {
   );
 }
 
-/** The big play/stop button; while playing, the pulse ring fills once a second. */
+/**
+ * The big play/stop button; while playing, the pulse ring fills once a second, and while a start
+ * is under way another ring turns.
+ */
 export function BigButton({ home }: { home: HomeView }) {
   const { playing, button } = playStopControl(home);
   return (
@@ -37,7 +41,12 @@ export function BigButton({ home }: { home: HomeView }) {
           </span>
         </>
       ) : (
-        <Glyph path={PLAY} />
+        <>
+          <Glyph path={PLAY} />
+          {home.isLoading && (
+            <span class="starting-ring" role="progressbar" aria-label="Conectando" />
+          )}
+        </>
       )}
     </button>
   );

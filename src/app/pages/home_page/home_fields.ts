@@ -28,6 +28,7 @@ export const initialHomeFields = (): HomeFields => ({
   statsUnanswered: false,
   playbackRefused: false,
   stoppedByTimer: false,
+  streamTrouble: undefined,
 });
 
 export function statsPhase({

@@ -27,19 +27,11 @@ interface Props {
   /** True while a page is pushed over the home screen. */
   covered: boolean;
   openPage: (page: PageName) => void;
-  replaceHome: () => void;
 }
 
-export function HomePage({
-  actions,
-  createHome,
-  addressesBlocked,
-  covered,
-  openPage,
-  replaceHome,
-}: Props) {
+export function HomePage({ actions, createHome, addressesBlocked, covered, openPage }: Props) {
   const root = useRef<HTMLDivElement>(null);
-  const [home] = useState(() => createHome({ replaceHome, pickerHost: () => root.current }));
+  const [home] = useState(() => createHome({ pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
   const [songsOpen, setSongsOpen] = useState(false);
   const closeSongs = useCallback(() => setSongsOpen(false), []);

@@ -112,12 +112,12 @@ describe("races and faults", () => {
     await advance(10_000);
     player.report("stop");
     expect(toasts).toHaveLength(2);
-    expect(document.querySelectorAll("[role=alert]")).toHaveLength(1);
+    expect(document.querySelectorAll(".toast--error")).toHaveLength(1);
     await advance(10_000);
-    expect(document.querySelectorAll("[role=alert]")).toHaveLength(0);
+    expect(document.querySelectorAll(".toast--error")).toHaveLength(0);
     player.report("play");
     player.report("stop");
-    expect(document.querySelectorAll("[role=alert]")).toHaveLength(1);
+    expect(document.querySelectorAll(".toast--error")).toHaveLength(1);
   });
 
   it("a song title with a lone surrogate is a failed cover lookup, and the stream still opens", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { playingHome, schedule, startHome, stats } from "../../../test/home_harness";
+import { minutes } from "../../duration";
 import type { StatsPhase } from "../../home_screen";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
 
@@ -258,26 +259,96 @@ describe("player events", () => {
     expect(home).toMatchObject({ pausedFromNotification: false, backgroundPaused: true });
   });
 
-  it("a pause from the notification in the background holds until a tap in the foreground replaces the screen", async () => {
-    const { home, player, setLifecycle, replaceHome } = await playingHome();
+  it.each(["resumed", "hidden"] as const)(
+    "a pause from the notification, a headset or the lock screen holds like a stop (%s)",
+    async (lifecycle) => {
+      const { home, player, setLifecycle, advance, toasts } = await playingHome();
+      await setLifecycle(lifecycle);
+      player.report("pause");
+      expect(home.pausedFromNotification).toBe(true);
+      // Even once the paused connection is dropped, nothing starts it again.
+      player.report("stop");
+      const calls = player.calls.length;
+      await advance(60_000);
+      expect(player.calls.slice(calls)).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it("a play from the same controls, or the system's own resume, ends the pause", async () => {
+    const { home, player, setLifecycle, advance } = await playingHome();
     await setLifecycle("hidden");
     player.report("pause");
-    expect(home).toMatchObject({ pausedFromNotification: true, backgroundPaused: true });
-    await setLifecycle("resumed");
-    home.tapPlayStop();
-    expect(replaceHome).toHaveBeenCalledOnce();
+    player.report("play");
+    expect(home).toMatchObject({ pausedFromNotification: false, backgroundPaused: false });
+    expect(player.isPlaying).toBe(true);
+    // The automatic restart is allowed again.
+    player.report("stop");
+    await advance(11_000);
+    expect(player.isPlaying).toBe(true);
   });
 
-  it("a play event in the background while paused from the notification stops at once and clears the pause a second later", async () => {
-    const { home, player, advance, setLifecycle } = await playingHome();
-    await setLifecycle("paused");
+  it("a tap on play after such a pause connects again at the live edge", async () => {
+    const { home, player, advance } = await playingHome();
     player.report("pause");
-    player.report("play");
-    expect(player.isPlaying).toBe(false);
-    expect(home.backgroundPaused).toBe(false);
-    expect(home.pausedFromNotification).toBe(true);
+    home.tapPlayStop();
+    expect(home.pausedFromNotification).toBe(false);
     await advance(1_000);
-    expect(home).toMatchObject({ pausedFromNotification: false, stoppedByUser: false });
+    expect(player.calls.slice(-2)).toEqual(["stop", "play"]);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("the notification's stop button holds like a tap on stop", async () => {
+    const { home, player, advance } = await playingHome();
+    player.stopFromControls();
+    expect(home).toMatchObject({ manualStop: true, hideSchedule: true, stoppedByUser: true });
+    await advance(60_000);
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it("a stream that ends is an outage, not a pause, in the background too", async () => {
+    const { home, player, setLifecycle, advance } = await playingHome();
+    await setLifecycle("hidden");
+    player.report("stop");
+    expect(home.pausedFromNotification).toBe(false);
+    await advance(11_000);
+    expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe("the listener's will", () => {
+  type Harness = Awaited<ReturnType<typeof playingHome>>;
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ["a tap on stop", async (h) => h.home.tapPlayStop()],
+    [
+      "the sleep timer's end",
+      async (h) => {
+        void h.home.openSleepTimer();
+        h.pick(minutes(1));
+        await h.advance(60_000);
+      },
+    ],
+  ])("%s holds through the station's outage and return", async (_case, stopByWill) => {
+    const harness = await playingHome();
+    const { player, answers, advance } = harness;
+    await stopByWill(harness);
+    expect(player.isPlaying).toBe(false);
+    const calls = player.calls.length;
+    answers.stats = stats(0);
+    await advance(20_000);
+    answers.stats = stats(1);
+    await advance(60_000);
+    expect(player.calls.slice(calls)).toEqual([]);
+  });
+
+  it("a connection under way is left to start: the poll does not restart it", async () => {
+    const { player, advance } = await playingHome();
+    // The player lost the sound and connects again by itself.
+    player.report("stop");
+    player.meansToPlay = true;
+    const calls = player.calls.length;
+    await advance(30_000);
+    expect(player.calls.slice(calls)).toEqual([]);
   });
 });
 
@@ -315,13 +386,22 @@ describe("a browser that wants a tap before sound", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it("logs any other failed open and keeps waiting for the next poll", async () => {
+  it("logs any other failed open, leaves the controls usable and retries at the next poll", async () => {
     const { home, player, advance, diagnostics } = startHome();
     player.failNext = new Error("404");
     await advance(1_000);
     expect(diagnostics.logs).toContain("Erro: Error: 404");
-    expect(home.isLoading).toBe(true);
+    expect(home.isLoading).toBe(false);
     await advance(11_000);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("a tap after a failed open plays", async () => {
+    const { home, player, advance } = startHome();
+    player.failNext = new Error("timeout");
+    await advance(1_000);
+    home.tapPlayStop();
+    await advance(1_000);
     expect(player.isPlaying).toBe(true);
   });
 });

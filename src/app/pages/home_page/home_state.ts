@@ -14,7 +14,9 @@ import {
   type Metas,
   PlaybackNotAllowedError,
   type PlayerState,
+  type StreamTrouble,
 } from "../../platform/audio/definitions";
+import { StreamNotAudioError } from "../../platform/audio/stream_feed";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
 import type { Foreground } from "../../platform/lifecycle/foreground";
 import type { SystemUi } from "../../platform/system/definitions";
@@ -56,8 +58,6 @@ export interface HomeDeps {
   system: SystemUi;
   diagnostics: Diagnostics;
   station: InfoRadioApiModel;
-  /** Puts a fresh home screen in place of this one. */
-  replaceHome: () => void;
   /** The duration picker, with an extra action if given; undefined when closed without a choice. */
   pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
   /** The device's time of day. */
@@ -95,6 +95,8 @@ export class HomeState implements HomeScreen {
     this.#unsubscribe.push(
       this.#player.onState((state) => this.#onPlayerStateChanged(state)),
       this.#player.onIsPlaying((playing) => this.#onIsPlaying(playing)),
+      this.#player.onTrouble((trouble) => this.#onTrouble(trouble)),
+      this.#player.onControlStop(() => this.#stopByListener()),
     );
   }
 
@@ -173,6 +175,9 @@ export class HomeState implements HomeScreen {
   get stoppedByTimer() {
     return this.#fields.stoppedByTimer;
   }
+  get streamTrouble() {
+    return this.#fields.streamTrouble;
+  }
   get songs(): RecentSongs {
     return this.#history;
   }
@@ -235,32 +240,26 @@ export class HomeState implements HomeScreen {
 
   #playingButton(): void {
     if (this.#player.isPlaying) {
-      this.#change({ pausedFromNotification: false, stoppedByUser: true });
-      this.#stopByWill();
+      this.#stopByListener();
       return;
     }
-    if (this.#fields.pausedFromNotification && !this.#fields.stoppedByUser) {
-      this.#replaceHomeAfterBackgroundPause();
-      return;
-    }
+    // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
+    this.#change({ pausedFromNotification: false });
     this.#restart(() => {
       this.#play();
       this.#change({ hideSchedule: false, manualStop: false, stoppedByUser: false });
     });
   }
 
-  #replaceHomeAfterBackgroundPause(): void {
-    const { backgroundPaused, pausedFromNotification } = this.#fields;
-    if (backgroundPaused && this.#isForeground && pausedFromNotification) this.#deps.replaceHome();
+  /** A tap on stop, or the notification's stop button. */
+  #stopByListener(): void {
+    this.#change({ pausedFromNotification: false, stoppedByUser: true });
+    this.#stopByWill();
   }
 
-  /** A play seen in the background while a pause from there holds is undone. */
-  #holdBackgroundPause(): void {
-    this.#player.stop();
-    this.#after(1_000, () => {
-      this.#fields.pausedFromNotification = false;
-      this.#fields.stoppedByUser = false;
-    });
+  /** A stop or a pause by the listener (or the sleep timer): nothing restarts by itself. */
+  get #heldByWill(): boolean {
+    return this.#fields.manualStop || this.#fields.pausedFromNotification;
   }
 
   /** Stop, wait a second, then `resume`, unless playback was stopped by will meanwhile. */
@@ -282,6 +281,8 @@ export class HomeState implements HomeScreen {
       manualStop: true,
       offlineStopped: false,
       stoppedByTimer: atTimerEnd,
+      isLoading: false,
+      streamTrouble: undefined,
     });
     this.#player.stop();
   }
@@ -305,13 +306,19 @@ export class HomeState implements HomeScreen {
 
   #onPlayerStateChanged(state: PlayerState): void {
     if (this.#disposed) return;
-    if (!this.#isForeground) {
-      if (state === "pause") this.#change({ pausedFromNotification: true, backgroundPaused: true });
-      if (state === "play") {
-        this.#change({ backgroundPaused: false });
-        if (this.#fields.pausedFromNotification) this.#holdBackgroundPause();
-      }
-    }
+    // A pause from the notification, a headset or the lock screen holds like a stop, in the
+    // foreground too; a play from the same controls, or the system's own resume, ends it.
+    const background = !this.#isForeground;
+    if (state === "pause")
+      this.#change({
+        pausedFromNotification: true,
+        backgroundPaused: background || this.#fields.backgroundPaused,
+      });
+    if (state === "play")
+      this.#change({
+        pausedFromNotification: false,
+        backgroundPaused: background ? false : this.#fields.backgroundPaused,
+      });
     const { hasPlayed, manualStop, infoMusic } = this.#fields;
     if (state === "stop" && hasPlayed && !manualStop && infoMusic?.streamstatus === 0) {
       this.#deps.diagnostics.log("PASSOU POR AQUI");
@@ -323,10 +330,15 @@ export class HomeState implements HomeScreen {
   #onIsPlaying(playing: boolean): void {
     if (this.#disposed) return;
     // What kept it silent is over once it plays.
-    if (playing) this.#assign({ playbackRefused: false, stoppedByTimer: false });
+    if (playing)
+      this.#assign({ playbackRefused: false, stoppedByTimer: false, streamTrouble: undefined });
     // A stream that starts while there is no network is stopped, as a loss stops it.
     if (playing && this.#fields.connectivity === "none") this.#goOffline();
     this.#change({});
+  }
+
+  #onTrouble(trouble: StreamTrouble | undefined): void {
+    if (!this.#fields.manualStop) this.#change({ streamTrouble: trouble });
   }
 
   #connectivityChanged(connectivity: Connectivity): void {
@@ -340,8 +352,8 @@ export class HomeState implements HomeScreen {
   }
 
   #goOffline(): void {
-    // Only what the loss stops is resumed later: a listener's or the sleep timer's stop holds.
-    if (!this.#fields.manualStop) this.#fields.offlineStopped = true;
+    // Only what the loss stops is resumed later: a listener's or the sleep timer's will holds.
+    if (!this.#heldByWill) this.#fields.offlineStopped = true;
     this.#player.stop();
   }
 
@@ -353,11 +365,12 @@ export class HomeState implements HomeScreen {
 
   #streamUp(record: InfoMusicApiModel): void {
     this.#change({ infoMusic: record, statsUnanswered: false });
-    if (this.#player.isPlaying) return;
+    // A stop by will holds through any outage; a connection under way is left to start.
+    if (this.#player.isPlaying || this.#heldByWill || this.#player.meansToPlay) return;
     if (this.#fields.needsStart) {
       void this.#openLiveStream();
       this.#fields.needsStart = false;
-    } else if (!this.#fields.manualStop) {
+    } else {
       this.#restart(() => {
         this.#change({ hideSchedule: false, onAir: true });
         this.#play();
@@ -443,14 +456,16 @@ export class HomeState implements HomeScreen {
     });
   }
 
-  // Nothing plays, so nothing is shown on the air until the player reports playing.
+  // Nothing plays, so nothing is shown on the air until the player reports playing. The
+  // controls answer again: a tap may mend what a poll would only retry.
   #playbackFailed(error: unknown): void {
     logError(this.#deps.diagnostics, error);
-    // A browser that wants a tap before sound must get that tap: the controls stay usable.
-    const refused = error instanceof PlaybackNotAllowedError;
-    this.#change(
-      refused ? { onAir: false, isLoading: false, playbackRefused: true } : { onAir: false },
-    );
+    this.#change({
+      onAir: false,
+      isLoading: false,
+      playbackRefused: error instanceof PlaybackNotAllowedError,
+      streamTrouble: error instanceof StreamNotAudioError ? "not audio" : undefined,
+    });
   }
 
   #showStreamStopped(): void {

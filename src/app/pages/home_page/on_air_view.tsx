@@ -74,8 +74,13 @@ export function OnAirArea({ home, diagnostics, onSongs }: Props) {
       </div>
     );
   }
+  const song = area.secondBlock?.badge === "TOCANDO AGORA" ? area.secondBlock.title : "";
+  // Only the song's change is news: the blocks themselves are not read out at each redraw.
   return (
-    <section class="on-air" aria-label="No ar" aria-live="polite">
+    <section class="on-air" aria-label="No ar">
+      <p class="visually-hidden" aria-live="polite">
+        {song && `Tocando agora: ${song}`}
+      </p>
       {area.onAirBlock && musicSchedule(area.onAirBlock, home, diagnostics)}
       {area.secondBlock &&
         musicSchedule(

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { playingHome, startHome, stats } from "../../../test/home_harness";
 import { minutes } from "../../duration";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
+import { StreamNotAudioError } from "../../platform/audio/stream_feed";
 import {
   STATUS_TEXTS,
   type StatusFields,
@@ -12,12 +13,14 @@ import {
 const quiet: StatusFields = {
   player: { isPlaying: false },
   connectivity: "some",
+  isLoading: false,
   manualStop: false,
   pausedFromNotification: false,
   stoppedByTimer: false,
   statsUnanswered: false,
   playbackRefused: false,
   infoMusic: stats(1),
+  streamTrouble: undefined,
 };
 
 describe("status line", () => {
@@ -81,6 +84,31 @@ describe("status line", () => {
     ],
     ["the browser wants a tap", { playbackRefused: true }, false, STATUS_TEXTS.needsTap],
     ["up answer, not yet playing", {}, false, STATUS_TEXTS.connecting],
+    [
+      "a tap on play after a stop, before the restart's wait is over",
+      { manualStop: true, isLoading: true },
+      false,
+      STATUS_TEXTS.connecting,
+    ],
+    [
+      "playing, but the sound stopped coming",
+      { player: { isPlaying: true }, streamTrouble: "interrupted" },
+      false,
+      STATUS_TEXTS.interrupted,
+    ],
+    [
+      "trying again after a break",
+      { streamTrouble: "interrupted" },
+      false,
+      STATUS_TEXTS.interrupted,
+    ],
+    ["the stream answers no sound", { streamTrouble: "not audio" }, false, STATUS_TEXTS.notAudio],
+    [
+      "the stream answers no sound while the station says it is off the air",
+      { streamTrouble: "not audio", infoMusic: stats(0) },
+      false,
+      STATUS_TEXTS.offAir,
+    ],
     ["no answer yet at all", { infoMusic: undefined }, false, STATUS_TEXTS.connecting],
   ])("%s", (_case, fields, blocked, text) => {
     expect(statusLine({ ...quiet, ...fields }, blocked)).toBe(text);
@@ -122,6 +150,29 @@ describe("the flags the line reads, as the home state keeps them", () => {
     await advance(1_000);
     expect(player.isPlaying).toBe(true);
     expect(home.playbackRefused).toBe(false);
+  });
+
+  it("answers a tap on play at once, and says why a stream that answers no sound is silent", async () => {
+    const { home, player, advance } = await playingHome();
+    home.tapPlayStop();
+    expect(statusLine(home, false)).toBeUndefined();
+    player.failNext = new StreamNotAudioError("the stream answered 404");
+    home.tapPlayStop();
+    expect(statusLine(home, false)).toBe(STATUS_TEXTS.connecting);
+    await advance(1_000);
+    expect(statusLine(home, false)).toBe(STATUS_TEXTS.notAudio);
+    // The next poll's restart finds sound: the reason goes.
+    await advance(10_000);
+    expect(player.isPlaying).toBe(true);
+    expect(statusLine(home, false)).toBeUndefined();
+  });
+
+  it("says the player's own trouble while it connects again, and forgets it once it plays", async () => {
+    const { home, player } = await playingHome();
+    player.trouble("interrupted");
+    expect(statusLine(home, false)).toBe(STATUS_TEXTS.interrupted);
+    player.trouble(undefined);
+    expect(statusLine(home, false)).toBeUndefined();
   });
 
   it("tells the timer's end from the listener's tap on the countdown", async () => {

@@ -8,6 +8,8 @@ export const STATUS_TEXTS = {
   needsTap: "Toque para ouvir.",
   blocked: "O navegador bloqueou o endereço da rádio (sem https).",
   timerEnded: "Desligado pelo temporizador.",
+  interrupted: "O som parou de chegar. Tentando de novo…",
+  notAudio: "A rádio não está enviando som. Tentando de novo…",
 } as const;
 
 export type StatusText = (typeof STATUS_TEXTS)[keyof typeof STATUS_TEXTS];
@@ -16,28 +18,37 @@ export type StatusText = (typeof STATUS_TEXTS)[keyof typeof STATUS_TEXTS];
 export type StatusFields = Pick<
   HomeView,
   | "connectivity"
+  | "isLoading"
   | "manualStop"
   | "pausedFromNotification"
   | "stoppedByTimer"
   | "statsUnanswered"
   | "playbackRefused"
   | "infoMusic"
+  | "streamTrouble"
 > & { readonly player: Pick<HomeView["player"], "isPlaying"> };
 
 /**
  * Why there is no sound, or undefined while it plays or the listener stopped it. The first reason
  * that holds wins: one that a returning network cannot mend comes before one that it can, and the
- * latest stats outcome before the record kept from an earlier answer.
+ * latest stats outcome before the record kept from an earlier answer. A start under way (the
+ * listener's tap on play) is said at once, before the listener's earlier stop is forgotten.
  */
 export function statusLine(home: StatusFields, addressesBlocked: boolean): StatusText | undefined {
-  if (home.player.isPlaying) return undefined;
-  if (home.manualStop) return home.stoppedByTimer ? STATUS_TEXTS.timerEnded : undefined;
-  if (home.pausedFromNotification) return undefined;
+  // The element still says it plays while it waits for bytes that do not come.
+  if (home.player.isPlaying)
+    return home.streamTrouble === "interrupted" ? STATUS_TEXTS.interrupted : undefined;
+  if (!home.isLoading) {
+    if (home.manualStop) return home.stoppedByTimer ? STATUS_TEXTS.timerEnded : undefined;
+    if (home.pausedFromNotification) return undefined;
+  }
   if (addressesBlocked) return STATUS_TEXTS.blocked;
   if (home.connectivity === "none") return STATUS_TEXTS.offline;
   if (home.statsUnanswered) return STATUS_TEXTS.noAnswer;
   if (home.infoMusic && home.infoMusic.streamstatus !== 1) return STATUS_TEXTS.offAir;
   if (home.playbackRefused) return STATUS_TEXTS.needsTap;
+  if (home.streamTrouble === "not audio") return STATUS_TEXTS.notAudio;
+  if (home.streamTrouble === "interrupted") return STATUS_TEXTS.interrupted;
   return STATUS_TEXTS.connecting;
 }
 

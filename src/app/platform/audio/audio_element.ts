@@ -1,7 +1,10 @@
 import { type Duration, MICROS_PER_SECOND } from "../../duration";
 import type { PlayerState } from "./definitions";
 import { Listeners } from "./listeners";
-import { StreamFailedError } from "./stream_feed";
+import { StreamFailedError, StreamNotAudioError } from "./stream_feed";
+
+// The decoder could not read it, or the element found no source it can play.
+const NOT_AUDIO_CODES = new Set([3, 4]);
 
 /** What the element tells of itself; whoever runs the connection decides what it means. */
 export interface ElementSignals {
@@ -33,14 +36,15 @@ export class AudioElement {
     document.body.append(audio);
     this.element = audio;
     audio.addEventListener("playing", () => signals.playing());
-    // Our own pause comes after the address is taken away.
+    // Our own pause comes after the address is taken away; a stream's end pauses it too.
     audio.addEventListener("pause", () => {
-      if (audio.src) signals.paused();
+      if (audio.src && !audio.ended) signals.paused();
     });
     audio.addEventListener("play", () => signals.resumed());
     audio.addEventListener("error", () => {
       const { code = 0, message = "" } = audio.error ?? {};
-      signals.broke(new StreamFailedError(message || `media error ${code}`));
+      const Failure = NOT_AUDIO_CODES.has(code) ? StreamNotAudioError : StreamFailedError;
+      signals.broke(new Failure(message || `media error ${code}`));
     });
     audio.addEventListener("ended", () => signals.broke(new StreamFailedError("the stream ended")));
     audio.addEventListener("timeupdate", () => this.#positions.emit(this.position));
@@ -75,8 +79,9 @@ export class AudioElement {
   /** Ends the download and lets go of what was buffered. */
   empty(): void {
     const audio = this.element;
-    audio.pause();
+    // The address goes first, so the pause that follows reads as ours.
     audio.removeAttribute("src");
+    audio.pause();
     audio.load();
   }
 

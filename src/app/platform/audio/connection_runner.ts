@@ -1,7 +1,7 @@
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
-import { PlaybackNotAllowedError } from "./definitions";
-import { type OpenFeed, StreamFailedError } from "./stream_feed";
+import { PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
+import { type OpenFeed, StreamFailedError, StreamNotAudioError } from "./stream_feed";
 
 export interface WatchOptions {
   /** A live stream that stops moving for this long while meant to play has broken off. */
@@ -13,11 +13,28 @@ export interface WatchOptions {
 // Buffering on a mobile network pauses for a second or two; six seconds still is a dead stream.
 export const DEFAULT_WATCH: WatchOptions = { stallMs: 6_000, connectMs: 15_000 };
 const WATCH_TICK_MS = 1_000;
+/** Silence the listener is told of before the stream is given up for broken. */
+export const STALL_NOTICE_MS: Millis = 3_000;
+/**
+ * After a break the stream is asked again at once, then every second, so sound is back within
+ * a second or so of a source's return; past a minute of trying, every five seconds.
+ */
+export const RETRY_SOON_MS: Millis = 1_000;
+export const RETRY_LATER_MS: Millis = 5_000;
+export const RETRY_SOON_FOR_MS: Millis = 60_000;
 
-/** One try at sound: an open, or a play after a stop. */
+export interface RunnerEvents {
+  /** The connection failed for good: the player is stopped. */
+  stopped(): void;
+  /** The sound stopped coming: the player connects again by itself. */
+  interrupted(): void;
+  trouble(trouble: StreamTrouble | undefined): void;
+}
+
+/** One try at sound: an open, a play after a stop, or a try again after a break. */
 class Connection {
   readonly abort = new AbortController();
-  /** Set once it has played; a failure after that is a stop, not a rejected open. */
+  /** Set once it has played; a failure after that is a break, not a failed try. */
   played = false;
   /** The element was given the plain address because the feed could not take the stream. */
   plain = false;
@@ -32,26 +49,32 @@ class Connection {
   }
 
   fail(error: Error): void {
-    if (!this.played) this.failure = error;
+    this.failure = error;
     this.#reject(error);
   }
 }
 
+const notAudio = (error: unknown) => error instanceof StreamNotAudioError;
+
 /**
- * One connection to the stream at a time, and its watch: a stream whose clock stands still while
- * meant to play has broken off. A stopped live stream is disconnected, so the next play starts
- * at the live edge, not in stale buffer.
+ * One connection to the stream at a time, its watch (a stream whose clock stands still while meant
+ * to play has broken off) and its tries again after a break. A stopped live stream is
+ * disconnected, so the next play starts at the live edge, not in stale buffer.
  */
 export class ConnectionRunner {
   readonly #element: AudioElement;
   readonly #timers: Timers;
   readonly #watch: WatchOptions;
   readonly #feeds: Promise<OpenFeed | undefined>;
-  /** The connection broke after the player was told to play: it is stopped. */
-  readonly #broken: () => void;
+  readonly #events: RunnerEvents;
   #current: Connection | undefined;
   #meantToPlay = false;
+  #trouble: StreamTrouble | undefined;
   #cancelWatch: Cancel = () => {};
+  #cancelRetry: Cancel = () => {};
+  /** When the sound broke off, while the runner tries again. */
+  #brokenSince: Millis | undefined;
+  #triesAgain = 0;
   // The stream has been heard through the plain element after the feed could not take it.
   #plainAddress: string | undefined;
 
@@ -60,13 +83,13 @@ export class ConnectionRunner {
     timers: Timers,
     watch: WatchOptions,
     feeds: Promise<OpenFeed | undefined>,
-    broken: () => void,
+    events: RunnerEvents,
   ) {
     this.#element = element;
     this.#timers = timers;
     this.#watch = watch;
     this.#feeds = feeds;
-    this.#broken = broken;
+    this.#events = events;
   }
 
   get meantToPlay(): boolean {
@@ -77,32 +100,90 @@ export class ConnectionRunner {
   heard(): void {
     const current = this.#current;
     if (current?.plain) this.#plainAddress = current.address;
+    this.#brokenSince = undefined;
+    this.#triesAgain = 0;
+    this.#setTrouble(undefined);
   }
 
-  /** The current connection broke: a stop, and the rejection of the open still waiting for it. */
+  /** The current connection broke. */
   fail(error: Error): void {
-    if (!this.#meantToPlay) return;
     const current = this.#current;
-    this.disconnect();
-    this.#broken();
-    current?.fail(error);
+    if (!this.#meantToPlay || !current) return;
+    if (!current.played) {
+      current.fail(error);
+    } else if (this.#element.state === "pause") {
+      // The listener paused it: the break ends it, as a stop would.
+      this.disconnect();
+      this.#events.stopped();
+    } else {
+      this.#brokeOff(current.address, error);
+    }
   }
 
   /** Ends the download and empties the element; a play waiting for sound is given up. */
   disconnect(): void {
     this.#meantToPlay = false;
+    this.#brokenSince = undefined;
+    this.#triesAgain = 0;
+    this.#cancelRetry();
+    this.#drop();
+    this.#setTrouble(undefined);
+  }
+
+  /**
+   * A fresh connection, from an open or a play. Resolves once sound flows or a stop or newer
+   * connection takes its place; rejects when it fails before any sound.
+   */
+  async connect(address: string): Promise<void> {
+    this.disconnect();
+    const connection = this.#start(address);
+    try {
+      await this.#attempt(connection);
+    } catch (error) {
+      if (connection === this.#current) {
+        this.disconnect();
+        this.#events.stopped();
+      }
+      throw error;
+    }
+  }
+
+  #start(address: string): Connection {
+    const connection = new Connection(address);
+    this.#current = connection;
+    this.#meantToPlay = true;
+    this.#watchProgress();
+    return connection;
+  }
+
+  #drop(): void {
     this.#cancelWatch();
     this.#current?.abort.abort();
     this.#element.empty();
   }
 
+  #brokeOff(address: string, error: unknown): void {
+    this.#drop();
+    this.#brokenSince ??= this.#timers.now();
+    this.#events.interrupted();
+    this.#setTrouble(notAudio(error) ? "not audio" : "interrupted");
+    const tryingFor = this.#timers.now() - this.#brokenSince;
+    const delay =
+      this.#triesAgain++ === 0 ? 0 : tryingFor < RETRY_SOON_FOR_MS ? RETRY_SOON_MS : RETRY_LATER_MS;
+    this.#cancelRetry = this.#timers.after(delay, () => void this.#tryAgain(address));
+  }
+
+  async #tryAgain(address: string): Promise<void> {
+    const connection = this.#start(address);
+    try {
+      await this.#attempt(connection);
+    } catch (error) {
+      if (connection === this.#current && this.#meantToPlay) this.#brokeOff(address, error);
+    }
+  }
+
   /** Resolves once sound flows, or when a stop or newer connection takes its place. */
-  async connect(address: string): Promise<void> {
-    this.disconnect();
-    const connection = new Connection(address);
-    this.#current = connection;
-    this.#meantToPlay = true;
-    this.#watchProgress();
+  async #attempt(connection: Connection): Promise<void> {
     const interrupted = () => connection !== this.#current || !this.#meantToPlay;
     try {
       // Asked before the address is known, so the element shows it is meant to play while the
@@ -115,14 +196,12 @@ export class ConnectionRunner {
         asked.then(() => ""),
       ]);
       if (interrupted()) return;
-      await Promise.race([this.#element.play(fed || address), connection.failed]);
+      await Promise.race([this.#element.play(fed || connection.address), connection.failed]);
       connection.played = true;
     } catch (error) {
       if (connection.failure) throw connection.failure;
       // A stop, or a newer connection, interrupted this one: nothing failed.
       if (interrupted()) return;
-      this.disconnect();
-      this.#broken();
       if (error instanceof DOMException && error.name === "NotAllowedError") {
         throw new PlaybackNotAllowedError(error.message);
       }
@@ -133,18 +212,33 @@ export class ConnectionRunner {
   async #feedFor(connection: Connection): Promise<string | undefined> {
     const open = connection.address === this.#plainAddress ? undefined : await this.#feeds;
     if (!open) return undefined;
-    const fed = await open(connection.address, {
-      element: this.#element.element,
-      signal: connection.abort.signal,
-      failed: (error) => {
-        if (connection === this.#current) this.fail(error);
-      },
-    });
+    let fed: string | undefined;
+    try {
+      fed = await open(connection.address, {
+        element: this.#element.element,
+        signal: connection.abort.signal,
+        failed: (error) => {
+          if (connection === this.#current) this.fail(error);
+        },
+      });
+    } catch (error) {
+      // The feed rejects only on the stream's own answer: a failure status.
+      throw error instanceof StreamFailedError && !notAudio(error)
+        ? new StreamNotAudioError(error.message)
+        : error;
+    }
     connection.plain = fed === undefined;
     return fed;
   }
 
+  #setTrouble(trouble: StreamTrouble | undefined): void {
+    if (trouble === this.#trouble) return;
+    this.#trouble = trouble;
+    this.#events.trouble(trouble);
+  }
+
   #watchProgress(): void {
+    this.#cancelWatch();
     const element = this.#element;
     let lastTime = -1;
     let stillFor = 0;
@@ -154,6 +248,8 @@ export class ConnectionRunner {
       const moved = now !== lastTime;
       lastTime = now;
       stillFor = moved || element.state === "pause" ? 0 : stillFor + WATCH_TICK_MS;
+      if (element.isPlaying && this.#brokenSince === undefined)
+        this.#setTrouble(stillFor >= STALL_NOTICE_MS ? "interrupted" : undefined);
       const limit = element.isPlaying ? this.#watch.stallMs : this.#watch.connectMs;
       if (stillFor >= limit) this.fail(new StreamFailedError(`no sound for ${limit / 1_000} s`));
       else this.#cancelWatch = this.#timers.after(WATCH_TICK_MS, tick);

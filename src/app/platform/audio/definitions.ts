@@ -17,6 +17,9 @@ export interface LiveSource {
   metas: Metas;
 }
 
+/** Why a player told to play makes no sound while it tries again by itself. */
+export type StreamTrouble = "interrupted" | "not audio";
+
 /** Rejected when the platform will not start sound that no tap started (a browser's autoplay rule). */
 export class PlaybackNotAllowedError extends Error {
   override name = "PlaybackNotAllowedError";
@@ -40,10 +43,19 @@ export interface AudioPlayer {
   /** Shown while a source is open; ignored before. */
   updateMetas(metas: Metas): void;
   readonly isPlaying: boolean;
+  /** Told to play and not stopped since: playing, paused, connecting or connecting again. */
+  readonly meansToPlay: boolean;
   readonly position: Duration;
   /** Reported at each change; starts false. */
   onIsPlaying(listener: (playing: boolean) => void): Unsubscribe;
   /** A new listener first receives the current state (stop at the start). */
   onState(listener: (state: PlayerState) => void): Unsubscribe;
   onPosition(listener: (position: Duration) => void): Unsubscribe;
+  /**
+   * Reported at each change: the sound stopped coming and it connects again ("interrupted"), or
+   * what the stream answers is not sound ("not audio"); undefined once it plays or is stopped.
+   */
+  onTrouble(listener: (trouble: StreamTrouble | undefined) => void): Unsubscribe;
+  /** The listener stopped it from the system's controls (the notification, the lock screen). */
+  onControlStop(listener: () => void): Unsubscribe;
 }

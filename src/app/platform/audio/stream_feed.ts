@@ -3,6 +3,12 @@ export class StreamFailedError extends Error {
   override name = "StreamFailedError";
 }
 
+/** The stream answered, but not with sound: an error status, a web page, bytes of no codec. */
+export class StreamNotAudioError extends StreamFailedError {
+  override name = "StreamNotAudioError";
+  readonly notAudio = true;
+}
+
 export interface FeedConnection {
   /** The element that plays the feed; its clock tells how much of the buffer has been played. */
   element: HTMLMediaElement;

@@ -155,17 +155,105 @@ describe("browser player", () => {
   });
 
   it.each(["error", "ended"])(
-    "reports the stream's %s after it played as a stop",
+    "after the stream's %s it reports a stop and connects again at once, keeping the notification",
     async (event) => {
       const { audio, session, player, states, openPlaying } = setup();
+      const troubles: unknown[] = [];
+      player.onTrouble((trouble) => troubles.push(trouble));
       await openPlaying();
       audio.dispatchEvent(new Event(event));
       expect(states.at(-1)).toBe("stop");
       expect(player.isPlaying).toBe(false);
-      expect(audio.src).toBe("");
-      expect(session.metadata).toBeNull();
+      expect(player.meansToPlay).toBe(true);
+      expect(troubles).toEqual(["interrupted"]);
+      expect(session.metadata).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
+      audio.flow(1);
+      expect(states.at(-1)).toBe("play");
+      expect(troubles).toEqual(["interrupted", undefined]);
     },
   );
+
+  it("tries again every second while the stream stays away, every five after a minute, until a stop", async () => {
+    const { audio, player, openPlaying } = setup();
+    await openPlaying();
+    // Each try asks the element twice: before the address is known, and with it.
+    const tries = () => audio.playedWith.filter((address) => address !== "").length;
+    audio.dispatchEvent(new Event("ended"));
+    await vi.advanceTimersByTimeAsync(0);
+    const first = tries();
+    // Each try is answered with a page instead of sound.
+    const failEach = async (ms: number) => {
+      for (let waited = 0; waited < ms; waited += 500) {
+        if (audio.src) audio.fail("MEDIA_ELEMENT_ERROR: Format error");
+        await vi.advanceTimersByTimeAsync(500);
+      }
+    };
+    await failEach(10_000);
+    expect(tries() - first).toBeGreaterThanOrEqual(9);
+    expect(tries() - first).toBeLessThanOrEqual(11);
+    await failEach(60_000);
+    const slow = tries();
+    await failEach(20_000);
+    expect(tries() - slow).toBeGreaterThanOrEqual(3);
+    expect(tries() - slow).toBeLessThanOrEqual(5);
+    player.stop();
+    const stopped = tries();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tries()).toBe(stopped);
+    expect(player.meansToPlay).toBe(false);
+  });
+
+  it("says a stream that answers something else than sound while it tries again", async () => {
+    const { audio, player, openPlaying } = setup();
+    const troubles: unknown[] = [];
+    player.onTrouble((trouble) => troubles.push(trouble));
+    await openPlaying();
+    audio.dispatchEvent(new Event("ended"));
+    await vi.advanceTimersByTimeAsync(0);
+    audio.fail("MEDIA_ELEMENT_ERROR: Format error");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(troubles).toEqual(["interrupted", "not audio"]);
+  });
+
+  it("tells of a stall within four seconds, and of the sound's return", async () => {
+    const { audio, player, openPlaying } = setup();
+    const troubles: unknown[] = [];
+    player.onTrouble((trouble) => troubles.push(trouble));
+    await openPlaying();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(troubles).toEqual(["interrupted"]);
+    expect(player.isPlaying).toBe(true);
+    audio.flow(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(troubles).toEqual(["interrupted", undefined]);
+  });
+
+  it("a break while the listener paused ends it as a stop, with no try again", async () => {
+    const { audio, player, states, openPlaying } = setup();
+    await openPlaying();
+    audio.pause();
+    audio.dispatchEvent(new Event("error"));
+    expect(states.at(-1)).toBe("stop");
+    expect(player.meansToPlay).toBe(false);
+    const tries = audio.playedWith.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(audio.playedWith.length).toBe(tries);
+  });
+
+  it("the notification's stop button stops and says it was the listener's", async () => {
+    const { session, player, states, openPlaying } = setup();
+    const stops = vi.fn();
+    player.onControlStop(stops);
+    await openPlaying();
+    const [, onStop] =
+      session.setActionHandler.mock.calls.find(([action]) => action === "stop") ?? [];
+    onStop?.({ action: "stop" });
+    expect(states.at(-1)).toBe("stop");
+    expect(stops).toHaveBeenCalledOnce();
+    expect(session.metadata).toBeNull();
+  });
 
   it("reports a pause it did not ask for (notification, headset)", async () => {
     const { audio, player, states, openPlaying } = setup();

@@ -1,8 +1,9 @@
 import type { Timers } from "../../timers";
 import { AudioElement } from "./audio_element";
 import { ConnectionRunner, DEFAULT_WATCH, type WatchOptions } from "./connection_runner";
-import type { AudioPlayer, LiveSource, Metas } from "./definitions";
+import type { AudioPlayer, LiveSource, Metas, StreamTrouble } from "./definitions";
 import type { AudioHost } from "./host";
+import { Listeners } from "./listeners";
 import { SessionNotification } from "./media_session";
 import type { OpenFeed } from "./stream_feed";
 
@@ -21,6 +22,8 @@ export function webAudioPlayer(
   let source: LiveSource | undefined;
   let metas: Metas | undefined;
   let released = false;
+  const troubles = new Listeners<StreamTrouble | undefined>();
+  const controlStops = new Listeners<void>();
 
   const element = new AudioElement(host.document, {
     playing() {
@@ -47,10 +50,21 @@ export function webAudioPlayer(
     runner.disconnect();
     stopped();
   };
-  const notification = new SessionNotification(host, stop);
+  const notification = new SessionNotification(host, () => {
+    stop();
+    controlStops.emit();
+  });
   // Started now, ready by the first open; a failed load leaves the plain element.
   const feeds = loadFeeds().catch(() => undefined);
-  const runner = new ConnectionRunner(element, timers, watch, feeds, stopped);
+  const runner = new ConnectionRunner(element, timers, watch, feeds, {
+    stopped,
+    interrupted() {
+      // The notification stays while it connects again: on Android it keeps the app alive.
+      notification.state = "paused";
+      element.report("stop");
+    },
+    trouble: (trouble) => troubles.emit(trouble),
+  });
 
   const connect = () => {
     if (!source) return Promise.resolve();
@@ -76,6 +90,8 @@ export function webAudioPlayer(
       if (released) return;
       stop();
       released = true;
+      troubles.clear();
+      controlStops.clear();
       element.remove();
     },
     updateMetas(next) {
@@ -86,11 +102,16 @@ export function webAudioPlayer(
     get isPlaying() {
       return element.isPlaying;
     },
+    get meansToPlay() {
+      return runner.meantToPlay;
+    },
     get position() {
       return element.position;
     },
     onIsPlaying: element.onIsPlaying,
     onState: (listener) => element.onState(listener),
     onPosition: element.onPosition,
+    onTrouble: (listener) => troubles.add(listener),
+    onControlStop: (listener) => controlStops.add(() => listener()),
   };
 }

@@ -5,8 +5,8 @@ import "./toast.css";
 const INFO_MS = 3_000;
 
 /**
- * Toasts at the top of the page, read out by screen readers as alerts. An error notice that is
- * still on screen is not shown a second time: two sources of the same news make one alert.
+ * Toasts at the top of the page; taps pass through them to the controls beneath. An error notice
+ * that is still on screen is not shown a second time: two sources of the same news make one.
  */
 export function webToaster(doc: Document, timers: Timers): Toaster {
   const errorsShown = new Set<string>();
@@ -31,7 +31,8 @@ export function webToaster(doc: Document, timers: Timers): Toaster {
       errorsShown.add(key);
       const toast = doc.createElement("div");
       toast.className = "toast toast--error";
-      toast.setAttribute("role", "alert");
+      // Seen, not read out: the status line says the same reason, politely, once.
+      toast.setAttribute("aria-live", "off");
       const icon = doc.createElement("span");
       icon.className = "toast__icon";
       icon.setAttribute("aria-hidden", "true");
