@@ -25,7 +25,11 @@ export type SplashOutcome = "home" | "update" | "server-error";
 
 /** The splash screen's work, wired. */
 export interface SplashWiring {
-  run(): Promise<SplashOutcome>;
+  /**
+   * Asks for the station record; `show` gets "server-error" while there is no answer (it keeps
+   * asking), then "home" or "update". Returns the way to stop asking.
+   */
+  run(show: (outcome: SplashOutcome) => void): Unsubscribe;
 }
 
 /** Everything the screens get from the composition root; they build nothing themselves. */

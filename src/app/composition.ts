@@ -111,24 +111,29 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     inAndroidApp,
     actions: appActions(platform, diagnostics, station.get),
     splash: {
-      run: async () => {
-        const outcome = await runSplash({
-          push: platform.push,
-          pushAppId: config.pushAppId,
-          getRadioApi: () => radioServices().getRadioApi(),
-          handOver: (record) => {
-            station.handOver(record);
-            // The stats poll, the cover lookup and the stream follow within a second or two.
-            platform.resourceHints.preconnect(record.streamHost, { media: true });
-            platform.resourceHints.preconnect(config.itunesSearchUrl);
+      run: (show) =>
+        runSplash(
+          {
+            push: platform.push,
+            pushAppId: config.pushAppId,
+            getRadioApi: () => radioServices().getRadioApi(),
+            handOver: (record) => {
+              station.handOver(record);
+              // The stats poll, the cover lookup and the stream follow within a second or two.
+              platform.resourceHints.preconnect(record.streamHost, { media: true });
+              platform.resourceHints.preconnect(config.itunesSearchUrl);
+            },
+            diagnostics,
+            timers: platform.timers,
+            connectivity: platform.connectivity,
           },
-          diagnostics,
-        });
-        // The home screen's header (and background, until the programme answers) draws it.
-        if (outcome === "home")
-          platform.resourceHints.preloadPicture(station.get().radio_background);
-        return outcome;
-      },
+          (outcome) => {
+            // The home screen's header (and background, until the programme answers) draws it.
+            if (outcome === "home")
+              platform.resourceHints.preloadPicture(station.get().radio_background);
+            show(outcome);
+          },
+        ),
     },
     createHome,
     addressesBlocked: () => stationAddressesBlocked(pageIsSecure, station.get().streamHost),

@@ -10,7 +10,7 @@ interface Props {
   onHome: () => void;
 }
 
-type Shown = "picture" | "update" | "server-error" | "stranded";
+type Shown = "picture" | "update" | "server-error" | "stranded" | "retrying";
 
 function SplashPicture() {
   return (
@@ -43,19 +43,17 @@ export function SplashPage({ splash, actions, onHome }: Props) {
   const [shown, setShown] = useState<Shown>("picture");
 
   // Before the first paint: the station record is what everything else waits for.
-  useLayoutEffect(() => {
-    let alive = true;
-    splash.run().then((outcome: SplashOutcome) => {
-      if (!alive) return;
-      if (outcome === "home") onHome();
-      else setShown(outcome);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useLayoutEffect(
+    () =>
+      splash.run((outcome: SplashOutcome) => {
+        if (outcome === "home") onHome();
+        else setShown(outcome);
+      }),
+    [],
+  );
 
-  const strand = () => setShown("stranded");
+  // Without an update there is no way on; without an answer the station is still being asked.
+  const strand = () => setShown(shown === "server-error" ? "retrying" : "stranded");
 
   // Back never leaves the app from here: it closes a dialog, or does what it does at home.
   const dialogShown = shown === "update" || shown === "server-error";
@@ -76,6 +74,11 @@ export function SplashPage({ splash, actions, onHome }: Props) {
             {"Atualizar Agora".toUpperCase()}
           </button>
         </AlertDialog>
+      )}
+      {shown === "retrying" && (
+        <p class="splash__status" role="status">
+          Sem conexão com a rádio. Tentando de novo…
+        </p>
       )}
       {shown === "server-error" && (
         <AlertDialog

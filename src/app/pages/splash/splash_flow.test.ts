@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { recordingDiagnostics } from "../../../test/fake_http";
+import { FakeTimers } from "../../../test/fake_timers";
 import { station } from "../../../test/home_harness";
+import type { Connectivity } from "../../platform/connectivity/definitions";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
 import { lanchStore } from "../../utils/lanch_store";
 import { runSplash } from "./splash_flow";
@@ -49,33 +51,111 @@ describe("version check against 3.9", () => {
 
 describe("splash flow", () => {
   const record = (versao: string) => ({ ...station, versao }) as InfoRadioApiModel;
+  type Answer = InfoRadioApiModel | undefined | Error;
 
-  function run(getRadioApi: () => Promise<InfoRadioApiModel | undefined>) {
+  function run(...answers: Answer[]) {
+    const timers = new FakeTimers();
     const handOver = vi.fn();
     const push = { initialize: vi.fn(() => Promise.reject(new Error("no push"))) };
-    const diagnostics = recordingDiagnostics();
-    const outcome = runSplash({ push, pushAppId: "app-id", getRadioApi, handOver, diagnostics });
-    return { outcome, handOver, push };
+    let network: (connectivity: Connectivity) => void = () => {};
+    const asked = { count: 0 };
+    const getRadioApi = async () => {
+      const answer = answers[Math.min(asked.count++, answers.length - 1)];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    const outcomes: string[] = [];
+    const stop = runSplash(
+      {
+        push,
+        pushAppId: "app-id",
+        getRadioApi,
+        handOver,
+        diagnostics: recordingDiagnostics(),
+        timers,
+        connectivity: {
+          onChange(listener) {
+            network = listener;
+            listener("none");
+            return () => (network = () => {});
+          },
+        },
+      },
+      (outcome) => outcomes.push(outcome),
+    );
+    return {
+      outcomes,
+      handOver,
+      push,
+      asked,
+      timers,
+      stop,
+      network: (c: Connectivity) => network(c),
+    };
   }
 
   it.each([
-    ["home", () => Promise.resolve(record("3.9"))],
-    ["update", () => Promise.resolve(record("4.0"))],
-    ["server-error", () => Promise.resolve(undefined)],
-    ["server-error", () => Promise.reject(new Error("offline"))],
-  ] as const)("ends on %s", async (expected, getRadioApi) => {
-    const { outcome, push } = run(getRadioApi);
-    await expect(outcome).resolves.toBe(expected);
+    ["home", record("3.9")],
+    ["update", record("4.0")],
+    ["server-error", undefined],
+    ["server-error", new Error("offline")],
+  ] as const)("ends on %s", async (expected, answer) => {
+    const { outcomes, push, timers } = run(answer);
+    await timers.advance(0);
+    expect(outcomes).toEqual([expected]);
     expect(push.initialize).toHaveBeenCalledWith("app-id");
   });
 
   it("hands the record over only when there is one", async () => {
-    const withRecord = run(() => Promise.resolve(record("3.9")));
-    await withRecord.outcome;
+    const withRecord = run(record("3.9"));
+    await withRecord.timers.advance(0);
     expect(withRecord.handOver).toHaveBeenCalledOnce();
-    const without = run(() => Promise.resolve(undefined));
-    await without.outcome;
+    const without = run(undefined);
+    await without.timers.advance(0);
     expect(without.handOver).not.toHaveBeenCalled();
+  });
+
+  it("without an answer asks again on a bounded backoff, and goes on once one comes", async () => {
+    const offline = new Error("offline");
+    const { outcomes, asked, timers } = run(
+      offline,
+      offline,
+      offline,
+      offline,
+      offline,
+      offline,
+      offline,
+      record("3.9"),
+    );
+    await timers.advance(0);
+    expect(outcomes).toEqual(["server-error"]);
+    const waits = [2_000, 4_000, 8_000, 15_000, 30_000, 30_000];
+    for (const [tries, wait] of waits.entries()) {
+      await timers.advance(wait - 1);
+      expect(asked.count).toBe(tries + 1);
+      await timers.advance(1);
+    }
+    await timers.advance(30_000);
+    expect(outcomes).toEqual(["server-error", "home"]);
+    await timers.advance(300_000);
+    expect(asked.count).toBe(8);
+  });
+
+  it("asks again at once when the network returns", async () => {
+    const { outcomes, asked, timers, network } = run(new Error("offline"), record("3.9"));
+    await timers.advance(0);
+    network("some");
+    await timers.advance(0);
+    expect(asked.count).toBe(2);
+    expect(outcomes).toEqual(["server-error", "home"]);
+  });
+
+  it("stops asking when the splash screen goes", async () => {
+    const { asked, timers, stop } = run(new Error("offline"));
+    await timers.advance(0);
+    stop();
+    await timers.advance(120_000);
+    expect(asked.count).toBe(1);
   });
 });
 
