@@ -128,8 +128,8 @@ export function HomePage({
           canRequest={info.whatsapp !== ""}
           onShare={(song) => actions.shareText(songShareText(song, info))}
           onRequest={(song) => {
-            const { text, message } = songRequest(song, info.whatsapp);
-            actions.launch(text, message);
+            const { text, origin } = songRequest(song, info.whatsapp);
+            actions.launch(text, origin);
           }}
           onClose={closeSongs}
           back={actions}
