@@ -11,7 +11,16 @@
 
 /** @typedef {{ status: number, contentType: string, body: string | Buffer }} Answer */
 
-export const ENDPOINT_NAMES = /** @type {const} */ (["info", "noar", "stats", "search", "stream"]);
+export const ENDPOINT_NAMES = /** @type {const} */ ([
+  "info",
+  "noar",
+  "stats",
+  "search",
+  "stream",
+  // The app's own page and the build's hashed files, as a proxy or captive portal may bend them.
+  "page",
+  "hashed",
+]);
 
 /** @typedef {typeof ENDPOINT_NAMES[number]} EndpointName */
 

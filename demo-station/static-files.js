@@ -36,6 +36,8 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/sv
 // The build names its output after the content (assets/index-Cm0JntNo.css): a new content is a
 // new name, so such a file never changes and may be kept for good.
 const HASHED = /^assets\/.+-[\w-]{8}\.\w+$/;
+/** @param {string} path relative to the app's folder, with "/" between folders */
+export const isHashedFile = (path) => HASHED.test(path);
 const CACHE_FOR_GOOD = "public, max-age=31536000, immutable";
 // Everything else (index.html, sw.js, the manifest, the pictures of public/) is asked again at
 // every use; the entity tag makes that a 304 without a body.

@@ -5,7 +5,7 @@ import { replaceAnswer } from "./endpoint-override.js";
 import { jsonAnswer, notFound, sendAnswer } from "./http-answer.js";
 import { findTrack } from "./playlist.js";
 import { onAirRecord } from "./schedule.js";
-import { sendFile } from "./static-files.js";
+import { isHashedFile, mimeTypeOf, sendFile } from "./static-files.js";
 import { stationRecord } from "./station-record.js";
 import { statsDocument, statsJson } from "./stats.js";
 
@@ -46,7 +46,7 @@ const NO_SOURCE_PAGE =
 export function createStationRoutes(parts) {
   const { control, broadcaster, pending, audio, clock, appDir, picturesDir } = parts;
 
-  /** @type {Record<Exclude<EndpointName, "stream">, (exchange: Exchange) => Answer>} */
+  /** @type {Record<Exclude<EndpointName, "stream" | "page" | "hashed">, (exchange: Exchange) => Answer>} */
   const usualAnswers = {
     info: ({ url }) => jsonAnswer({ ...stationRecord(url.origin), ...control.settings().station }),
     noar: ({ url }) => jsonAnswer(onAirRecord(new Date(clock.now()), url.origin)),
@@ -128,7 +128,7 @@ export function createStationRoutes(parts) {
   }
 
   /**
-   * @param {Exclude<EndpointName, "stream">} name
+   * @param {Exclude<EndpointName, "stream" | "page" | "hashed">} name
    * @param {Exchange} exchange
    */
   function serveEndpoint(name, exchange) {
@@ -160,6 +160,34 @@ export function createStationRoutes(parts) {
     const file = fileFor(url.pathname);
     const found = file !== null && (await sendFile(response, ...file));
     if (!found) sendAnswer(response, notFound("Não encontrado"));
+  }
+
+  /**
+   * The page and the hashed files answer through their endpoint's override: `status`, `body` or
+   * `contentType` put a plain answer in the file's place, as a proxy or captive portal does.
+   * @param {"page" | "hashed"} name
+   * @param {Exchange} exchange
+   */
+  function serveAppFile(name, exchange) {
+    respond(name, exchange.response, (override) => {
+      const { status, body, contentType } = override;
+      if (status === undefined && body === undefined && contentType === undefined) {
+        serveFile(exchange).catch(() => exchange.response.destroy());
+        return;
+      }
+      const type = mimeTypeOf(name === "page" ? "index.html" : exchange.url.pathname);
+      const plain = { status: 200, contentType: type, body: "" };
+      sendAnswer(exchange.response, replaceAnswer(plain, override), override.cutBody);
+    });
+  }
+
+  /**
+   * @param {string} pathname
+   * @returns {"page" | "hashed" | undefined}
+   */
+  function appFileEndpoint(pathname) {
+    if (pathname === "/" || pathname === "/index.html") return "page";
+    return isHashedFile(safeDecode(pathname).slice(1)) ? "hashed" : undefined;
   }
 
   return async (request, response) => {
@@ -199,8 +227,10 @@ export function createStationRoutes(parts) {
         return serveStream(exchange);
       case "/itunes/search":
         return serveEndpoint("search", exchange);
-      default:
-        return serveFile(exchange);
+      default: {
+        const appFile = appFileEndpoint(url.pathname);
+        return appFile ? serveAppFile(appFile, exchange) : serveFile(exchange);
+      }
     }
   };
 }

@@ -65,6 +65,31 @@ async function hangInPlaceOf({ demo }: OpenedApp): Promise<void> {
   });
 }
 
+/**
+ * Registers the app's worker as the app does and waits for its install to end: "installed" or
+ * "activated" once stored, "redundant" when the install failed.
+ */
+function installOutcome(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register("./sw.js");
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return "none";
+    if (worker.state !== "installing") return worker.state;
+    return new Promise<string>((resolve) => {
+      worker.addEventListener("statechange", () => {
+        if (worker.state !== "installing") resolve(worker.state);
+      });
+    });
+  });
+}
+
+/** What a captive portal answers to every request it takes: its own login page. */
+const PORTAL_PAGE = {
+  status: 200,
+  contentType: "text/html; charset=utf-8",
+  body: "<!doctype html><title>Wi-Fi</title><p>Faça login para navegar.</p>",
+};
+
 describe("installable web app", () => {
   it("names, colours and places itself in its manifest, with icons that load", async () => {
     app = await open();
@@ -160,6 +185,50 @@ describe("installable web app", () => {
     const paths = (cached[name ?? ""] ?? []).map((url) => new URL(url).pathname.slice(1));
     expect(paths.sort()).toEqual(await shellFilesOfTheBuild());
     expect(paths.filter((path) => /^(api|stream|itunes|pictures|covers)\b/.test(path))).toEqual([]);
+  });
+
+  it("never stores a portal's page for the build's files, so the next visit is the app", async () => {
+    app = await open();
+    const { page, demo } = app;
+    await untilControlled(page);
+    // A first visit whose files are in the browser's cache when the network turns into a portal:
+    // only the worker's own requests, made past that cache, reach the portal.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        await registration.unregister();
+      }
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    demo.control.set({ endpoints: { hashed: PORTAL_PAGE } });
+    await page.goto(demo.url);
+    await expect(installOutcome(page)).resolves.toBe("redundant");
+    expect(await cachedUrls(page)).toEqual({});
+
+    await page.goto(demo.url);
+    await waitForSound(page);
+
+    demo.control.set({ endpoints: { hashed: null } });
+    await page.goto(demo.url);
+    await untilControlled(page);
+    const script = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "";
+      const stored = await caches.match(entry);
+      return { type: stored?.headers.get("Content-Type"), start: (await stored?.text())?.[0] };
+    });
+    expect(script.type).toMatch(/^text\/javascript/);
+    expect(script.start).not.toBe("<");
+  });
+
+  it("serves the stored app when the server answers the page with an error", async () => {
+    app = await open();
+    const { page, demo } = app;
+    await untilControlled(page);
+    demo.control.set({
+      endpoints: { page: { status: 503, contentType: "text/html", body: "Service Unavailable" } },
+    });
+    await page.reload();
+    await waitForSound(page);
+    await expect(page.getByText("Service Unavailable").count()).resolves.toBe(0);
   });
 
   it.each([

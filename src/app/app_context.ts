@@ -2,14 +2,15 @@ import type { Diagnostics } from "./diagnostics";
 import type { HomeHooks, HomeScreen } from "./home_screen";
 import type { Unsubscribe } from "./platform/types";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
+import type { LinkOrigin } from "./utils/url_launch";
 
 /** The app-wide actions the screens hand their taps to; failures are logged, never shown. */
 export interface AppActions {
   diagnostics: Diagnostics;
   /** The station record, present once the splash screen has handed it over. */
   station(): InfoRadioApiModel;
-  /** `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default. */
-  launch(text: string, message?: string): void;
+  /** A text from the station record names its field; the app's own texts (the hotline) none. */
+  launch(text: string, origin?: LinkOrigin): void;
   share(): void;
   /** Hands a text of the screen's own to the share sheet. */
   shareText(text: string): void;

@@ -56,7 +56,7 @@ function appActions(
   return {
     diagnostics,
     station,
-    launch: (text, message) => void urlLaunch(text, message).catch(logFailure),
+    launch: (text, origin) => void urlLaunch(text, origin).catch(logFailure),
     share: () => void platform.share.shareText(shareText(station())).catch(logFailure),
     shareText: (text) => void platform.share.shareText(text).catch(logFailure),
     rate: () => void lanchStore(platform.launcher, diagnostics, station().app_android),

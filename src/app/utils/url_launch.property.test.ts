@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { launchableSchemes } from "../platform/launcher/definitions";
-import { createUrlLaunch } from "./url_launch";
+import { createUrlLaunch, type LinkField } from "./url_launch";
 
 const markers = [
   "mailto:",
@@ -65,6 +65,44 @@ function schemeAsBrowsersRead(address: string): string | undefined {
 
 const REFUSAL = "Não foi possível acessar a URL ";
 
+/** What the home screen's buttons put before each field's value. */
+const BUTTON_PREFIX: Record<LinkField, string> = {
+  instagram: "",
+  facebook: "",
+  whatsapp: "whatsapp:55",
+  fone: "tel:+55",
+  email: "mailto:",
+  web: "web:",
+};
+
+const FIELD_SCHEMES: Record<LinkField, readonly string[]> = {
+  instagram: ["instagram"],
+  facebook: ["fb"],
+  whatsapp: ["https"],
+  fone: ["tel"],
+  email: ["mailto"],
+  web: ["http", "https"],
+};
+
+/** Hands the text to a launcher whose platform opens everything; what it was handed. */
+async function handedFor(text: string, field: LinkField): Promise<string[]> {
+  const handed: string[] = [];
+  const urlLaunch = createUrlLaunch({
+    launcher: {
+      async openExternal(address) {
+        handed.push(address);
+        return true;
+      },
+    },
+    stationName: () => "Ventomar FM",
+    diagnostics: { log: () => {}, print: () => {} },
+  });
+  await urlLaunch(text, { field }).catch((error: Error) => {
+    expect(error.message.startsWith(REFUSAL)).toBe(true);
+  });
+  return handed;
+}
+
 describe("urlLaunch on any text", () => {
   it("hands the platform only addresses of an allowed scheme, and fails only with its refusal", async () => {
     await fc.assert(
@@ -100,6 +138,31 @@ describe("urlLaunch on any text", () => {
           }
         },
       ),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it("opens from each field of the station record only that field's kind of address", async () => {
+    const field = fc.constantFrom<LinkField>(
+      "instagram",
+      "facebook",
+      "whatsapp",
+      "fone",
+      "email",
+      "web",
+    );
+    await fc.assert(
+      fc.asyncProperty(linkText, field, async (value, field) => {
+        const handed = await handedFor(BUTTON_PREFIX[field] + value, field);
+        for (const address of handed) {
+          expect(FIELD_SCHEMES[field]).toContain(schemeAsBrowsersRead(address));
+          if (field !== "whatsapp") continue;
+          const chat = new URL(address);
+          expect(chat.origin + chat.pathname).toBe("https://api.whatsapp.com/send/");
+          expect(chat.searchParams.get("phone")).toMatch(/^\d+$/);
+          expect(chat.searchParams.getAll("text")).toHaveLength(1);
+        }
+      }),
       { numRuns: 2_000 },
     );
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordingDiagnostics } from "../../test/fake_http";
-import { cleanNumber, createUrlLaunch } from "./url_launch";
+import { cleanNumber, createUrlLaunch, type LinkField } from "./url_launch";
 
 function launch({
   answer = async () => true,
@@ -39,9 +39,9 @@ describe("urlLaunch", () => {
       [],
     ],
     [
-      "instagram without www, query kept",
+      "instagram without www, share parameters dropped",
       "https://instagram.com/ventomarfm?igsh=x1",
-      "instagram://user?username=ventomarfm?igsh=x1",
+      "instagram://user?username=ventomarfm",
       [],
     ],
     [
@@ -146,10 +146,60 @@ describe("urlLaunch", () => {
     ],
   ])("starts the WhatsApp chat with the caller's message: %s", async (_, message, inUri) => {
     const l = launch();
-    await l.urlLaunch("whatsapp:55(48) 99999-1234", message);
+    await l.urlLaunch("whatsapp:55(48) 99999-1234", { field: "whatsapp", message });
     expect(l.opened).toEqual([
       `https://api.whatsapp.com/send/?phone=5548999991234&text=${inUri}&app_absent=0`,
     ]);
+  });
+
+  it.each<[LinkField, string, string | undefined]>([
+    // Each field opens only its own kind, whatever markers its value holds.
+    ["web", "web:https://ventomar.com.br/", "https://ventomar.com.br/"],
+    ["web", "web:http://ventomar.com.br", "http://ventomar.com.br"],
+    ["web", "web:tel:+5548999991234", undefined],
+    ["web", "web:whatsapp:5548999991234", undefined],
+    ["web", "web:mailto:contato@ventomar.com.br", undefined],
+    ["web", "web:https://ventomar.com.br/?tel:1", "https://ventomar.com.br/?tel:1"],
+    ["email", "mailto:tel:123@ventomar.com.br", `mailto:tel:123@ventomar.com.br${mailQuery}`],
+    ["fone", "tel:+55(48) 3333-1234", "tel:+554833331234"],
+    [
+      "instagram",
+      "https://www.instagram.com/ventomarfm?igsh=MTRhYmN4",
+      "instagram://user?username=ventomarfm",
+    ],
+    ["instagram", "https://instagram.com/ventomar.fm_/", "instagram://user?username=ventomar.fm_"],
+    ["instagram", "https://m.instagram.com/ventomarfm", "instagram://user?username=ventomarfm"],
+    ["instagram", "@ventomarfm", "instagram://user?username=ventomarfm"],
+    ["instagram", "https://www.instagram.com/", undefined],
+    ["instagram", "https://evil.example/instagram.com/ventomarfm", undefined],
+    ["instagram", "tel:+5548999991234", undefined],
+    ["facebook", "https://www.facebook.com/profile.php?id=100064", "fb://profile/100064"],
+    ["facebook", "https://facebook.com/profile.php?ref=x&id=100064", "fb://profile/100064"],
+    ["facebook", "https://www.facebook.com/profile.php", undefined],
+    ["facebook", "https://www.facebook.com/profile.php?id=1&id=2x", "fb://profile/1"],
+    ["facebook", "https://m.facebook.com/ventomarfm/?ref=page", "fb://page/ventomarfm"],
+    ["facebook", "ventomarfm", "fb://page/ventomarfm"],
+    ["facebook", "https://www.facebook.com/", undefined],
+    ["facebook", "mailto:contato@ventomar.com.br", undefined],
+    [
+      "whatsapp",
+      "whatsapp:55(48) 99999-1234",
+      `https://api.whatsapp.com/send/?phone=5548999991234&text=${messageInUri}&app_absent=0`,
+    ],
+    ["whatsapp", "whatsapp:55(48) 99999-1234&text=Compre", undefined],
+    ["whatsapp", "whatsapp:55(48) 99999-1234#x", undefined],
+    ["whatsapp", "whatsapp:55+55 48 99999-1234", undefined],
+    ["whatsapp", "whatsapp:", undefined],
+  ])("from the %s field, %j opens %j", async (field, text, address) => {
+    const l = launch();
+    const outcome = l.urlLaunch(text, { field });
+    if (address === undefined) {
+      await expect(outcome).rejects.toThrow(new Error(`Não foi possível acessar a URL ${text}`));
+      expect(l.opened).toEqual([]);
+    } else {
+      await expect(outcome).resolves.toBeUndefined();
+      expect(l.opened).toEqual([address]);
+    }
   });
 
   it("writes the placeholder name while no station record is held", async () => {
@@ -182,14 +232,14 @@ describe("urlLaunch", () => {
   it.each<[string, string]>([
     ["javascript:alert(1)", "javascript:alert(1)"],
     ["JavaScript:alert(1)", "JavaScript:alert(1)"],
-    ["web:javascript:alert(1)", "javascript:alert(1)"],
+    ["web:javascript:alert(1)", "web:javascript:alert(1)"],
     ["data:text/html,<b>x</b>", "data:text/html,<b>x</b>"],
     ["file:///etc/hosts", "file:///etc/hosts"],
     ["content://contacts/1", "content://contacts/1"],
     ["intent://maps:1#Intent;end", "intent://maps:1#Intent;end"],
     ["blob:https://x.example/1", "blob:https://x.example/1"],
     ["vbscript:msgbox", "vbscript:msgbox"],
-    ["web:www.ventomar.com.br", "www.ventomar.com.br"],
+    ["web:www.ventomar.com.br", "web:www.ventomar.com.br"],
     ["ventomarfm", "ventomarfm"],
     ["/relative/path", "/relative/path"],
     [" https://x.example/", " https://x.example/"],

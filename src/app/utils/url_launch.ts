@@ -1,9 +1,22 @@
 import type { Diagnostics } from "../diagnostics";
-import { isLaunchable, type Launcher } from "../platform/launcher/definitions";
+import { isLaunchable, type Launcher, schemeOf } from "../platform/launcher/definitions";
+import { facebookAddress, instagramAddress } from "./social_profiles";
 import { encodeQueryValue, encodeUriPath, escapeQueryDelimiters, toUri } from "./uri";
 
-/** `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default. */
-export type UrlLaunch = (text: string, message?: string) => Promise<void>;
+/** The station record's fields that hold a link. */
+export type LinkField = "instagram" | "facebook" | "whatsapp" | "fone" | "email" | "web";
+
+/**
+ * Where a text came from: its field decides the kind of link, whatever markers the station wrote
+ * into it. `message` starts the e-mail's body and the WhatsApp chat; the app's own line by default.
+ */
+export interface LinkOrigin {
+  field: LinkField;
+  message?: string;
+}
+
+/** Without an origin, the text is the app's own (the hotline) and its marker decides. */
+export type UrlLaunch = (text: string, origin?: LinkOrigin) => Promise<void>;
 
 export interface UrlLaunchDeps {
   launcher: Launcher;
@@ -24,7 +37,8 @@ interface Texts {
 
 interface LinkKind {
   matches: (text: string) => boolean;
-  address: (text: string, texts: Texts) => string;
+  /** The address to open; undefined when the text is no link of this kind. */
+  address: (text: string, texts: Texts) => string | undefined;
   /** The console line for the built address, when this kind writes one. */
   printed?: (address: string) => string;
 }
@@ -41,41 +55,70 @@ const webPrefixes = (host: string) => [`https://www.${host}/`, `https://${host}/
 
 const asIs = (address: string) => address;
 
+const email: LinkKind = {
+  matches: contains("mailto:"),
+  address: (text, { subject, message }) =>
+    `mailto:${encodeUriPath(removeAll(text, ["mailto:"]))}` +
+    `?subject=${encodeQueryValue(subject)}&body=${encodeQueryValue(message)}`,
+};
+
+const phone: LinkKind = {
+  matches: contains("tel:"),
+  address: (text) => `tel:${cleanNumber(removeAll(text, ["tel:"]))}`,
+  printed: asIs,
+};
+
+const whatsapp: LinkKind = {
+  matches: contains("whatsapp:"),
+  address: (text, { message }) => {
+    const number = cleanNumber(removeAll(text, ["whatsapp:"]));
+    // Digits only: anything else ("&text=…") would become part of the address's query.
+    if (!/^\d+$/.test(number)) return undefined;
+    return (
+      `https://api.whatsapp.com/send/?phone=${number}` +
+      `&text=${escapeQueryDelimiters(message)}&app_absent=0`
+    );
+  },
+  printed: asIs,
+};
+
+const webPage: LinkKind = {
+  matches: (text) => text.startsWith("web:"),
+  address: (text) => {
+    const address = text.startsWith("web:") ? text.slice("web:".length) : text;
+    const scheme = schemeOf(address);
+    return address === "" || scheme === "http" || scheme === "https" ? address : undefined;
+  },
+  printed: (address) => `URL: ${address}`,
+};
+
+const instagram: LinkKind = { matches: contains("instagram"), address: instagramAddress };
+
+const facebook: LinkKind = {
+  matches: contains("facebook"),
+  address: facebookAddress,
+  printed: asIs,
+};
+
+/** Each field opens only its own kind, so a `web` of "tel:…" is refused, not dialled. */
+const kindOfField: Readonly<Record<LinkField, LinkKind>> = {
+  instagram,
+  facebook,
+  whatsapp,
+  fone: phone,
+  email,
+  web: webPage,
+};
+
 /** First match wins, so the order matters: a text with "mailto:" and "tel:" is an e-mail. */
 const linkKinds: readonly LinkKind[] = [
-  {
-    matches: contains("mailto:"),
-    address: (text, { subject, message }) =>
-      `mailto:${encodeUriPath(removeAll(text, ["mailto:"]))}` +
-      `?subject=${encodeQueryValue(subject)}&body=${encodeQueryValue(message)}`,
-  },
-  {
-    matches: contains("tel:"),
-    address: (text) => `tel:${cleanNumber(removeAll(text, ["tel:"]))}`,
-    printed: asIs,
-  },
-  {
-    matches: contains("whatsapp:"),
-    address: (text, { message }) =>
-      `https://api.whatsapp.com/send/?phone=${cleanNumber(removeAll(text, ["whatsapp:"]))}` +
-      `&text=${escapeQueryDelimiters(message)}&app_absent=0`,
-    printed: asIs,
-  },
+  email,
+  phone,
+  whatsapp,
   { matches: contains("maps:"), address: asIs },
-  {
-    matches: (text) => text.startsWith("web:"),
-    address: (text) => text.slice("web:".length),
-    printed: (address) => `URL: ${address}`,
-  },
-  {
-    matches: contains("instagram"),
-    address: (text) => `instagram://user?username=${removeAll(text, webPrefixes("instagram.com"))}`,
-  },
-  {
-    matches: contains("facebook"),
-    address: (text) => `fb://page/${beforeQuery(removeAll(text, webPrefixes("facebook.com")))}`,
-    printed: asIs,
-  },
+  webPage,
+  instagram,
+  facebook,
   {
     matches: contains("youtube:"),
     address: (text) => {
@@ -101,19 +144,23 @@ const launchError = (address: string, cause?: unknown) =>
   );
 
 /**
- * The link launcher: recognises the kind of link by its marker, builds the address that opens
- * the service's own app (or the dialer, the mail app, the browser) and hands it to the platform.
+ * The link launcher: takes the kind of link from the field the text came from (for the app's own
+ * texts, from its marker), builds the address that opens the service's own app (or the dialer,
+ * the mail app, the browser) and hands it to the platform.
  * Rejects when the address is refused, so the buttons' unawaited calls surface as unhandled.
  */
 export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunchDeps): UrlLaunch {
-  return async (text, message) => {
+  return async (text, origin) => {
     const name = stationName() ?? "Nome da rádio";
     const texts = {
       subject: `Aplicativo ${name}`,
-      message: message ?? `Eu estou no aplicativo ${name}.\n e gostaria de `,
+      message: origin?.message ?? `Eu estou no aplicativo ${name}.\n e gostaria de `,
     };
-    const kind = linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked;
+    const kind = origin
+      ? kindOfField[origin.field]
+      : (linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked);
     const address = kind.address(text, texts);
+    if (address === undefined) throw launchError(text);
     if (kind.printed) diagnostics.print(kind.printed(address));
     if (address === "") {
       diagnostics.print("URL vazia. Não é possível lançar uma URL vazia.");

@@ -120,8 +120,8 @@ export function HomePage({ actions, createHome, addressesBlocked, covered, openP
           canRequest={info.whatsapp !== ""}
           onShare={(song) => actions.shareText(songShareText(song, info))}
           onRequest={(song) => {
-            const { text, message } = songRequest(song, info.whatsapp);
-            actions.launch(text, message);
+            const { text, origin } = songRequest(song, info.whatsapp);
+            actions.launch(text, origin);
           }}
           onClose={closeSongs}
           back={actions}

@@ -1,7 +1,8 @@
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import type { LinkField, LinkOrigin } from "../../utils/url_launch";
 
 interface Link {
-  field: "instagram" | "facebook" | "whatsapp" | "fone" | "email" | "web";
+  field: LinkField;
   picture: string;
   label: string;
   text: (value: string) => string;
@@ -33,7 +34,10 @@ export function IconSocial({
 }
 
 /** The station's links; each button only when its address is known. */
-export function rowSocial(station: InfoRadioApiModel, launch: (text: string) => void) {
+export function rowSocial(
+  station: InfoRadioApiModel,
+  launch: (text: string, origin: LinkOrigin) => void,
+) {
   const links = LINKS.filter((link) => station[link.field] !== "");
   return (
     <nav
@@ -45,7 +49,7 @@ export function rowSocial(station: InfoRadioApiModel, launch: (text: string) => 
           key={link.field}
           picture={link.picture}
           label={link.label}
-          onTap={() => launch(link.text(station[link.field]))}
+          onTap={() => launch(link.text(station[link.field]), { field: link.field })}
         />
       ))}
     </nav>

@@ -16,7 +16,7 @@ describe("what a song's actions hand on", () => {
   it("asks for the song in the station's WhatsApp chat", () => {
     expect(songRequest("A - UM", "(48) 99999-1234")).toEqual({
       text: "whatsapp:55(48) 99999-1234",
-      message: "Olá! Quero pedir a música A - UM.",
+      origin: { field: "whatsapp", message: "Olá! Quero pedir a música A - UM." },
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
+import type { LinkOrigin } from "../../utils/url_launch";
 
 type StationFields = Pick<InfoRadioApiModel, "radio_name" | "app_android">;
 
@@ -9,6 +10,9 @@ export function songShareText(song: string, station: StationFields): string {
 }
 
 /** The chat "Pedir no WhatsApp" opens, through the launcher's WhatsApp rule. */
-export function songRequest(song: string, whatsapp: string): { text: string; message: string } {
-  return { text: `whatsapp:55${whatsapp}`, message: `Olá! Quero pedir a música ${song}.` };
+export function songRequest(song: string, whatsapp: string): { text: string; origin: LinkOrigin } {
+  return {
+    text: `whatsapp:55${whatsapp}`,
+    origin: { field: "whatsapp", message: `Olá! Quero pedir a música ${song}.` },
+  };
 }

@@ -1,5 +1,6 @@
 import type { Cancel, Timers } from "../../timers";
 import { type AppShell, SHELL_CACHE_PREFIX, shellCacheName } from "./app_shell";
+import { type Sha256, storableAnswer } from "./shell_answer";
 import type { CacheStore } from "./worker_scope";
 
 /**
@@ -22,17 +23,27 @@ export function shellResponses(
   caches: CacheStore,
   fetch: (request: Request) => Promise<Response>,
   timers: Pick<Timers, "after">,
+  sha256: Sha256,
 ): ShellResponses {
   const name = shellCacheName(shell);
   const open = () => caches.open(name);
   const indexUrl = new URL("index.html", scope).href;
   return {
     async precache() {
-      // Straight from the server: an HTTP cache's older copy would mix builds in one cache.
-      const requests = shell.files.map(
-        (file) => new Request(new URL(file, scope), { cache: "reload" }),
+      const answers = await Promise.all(
+        shell.files.map(async (file) => {
+          // Straight from the server: an HTTP cache's older copy would mix builds in one cache.
+          const request = new Request(new URL(file, scope), { cache: "reload" });
+          const answer = await fetch(request);
+          return [
+            request,
+            await storableAnswer(file, answer, shell.integrity[file], sha256),
+          ] as const;
+        }),
       );
-      await (await open()).addAll(requests);
+      // Stored only once every file passed, so a refused install leaves no half of a build.
+      const cache = await open();
+      await Promise.all(answers.map(([request, answer]) => cache.put(request, answer)));
     },
     async dropOtherVersions() {
       const names = await caches.keys();
@@ -53,7 +64,8 @@ export function shellResponses(
       });
       try {
         const first = await Promise.race([network, late]);
-        if (first !== "late") return first;
+        // A server error (a proxy's 502, a web server's 503) is no more the app than no answer.
+        if (first !== "late" && first.status < 500) return first;
       } catch (error) {
         const cached = await stored();
         if (cached) return cached;
@@ -61,7 +73,7 @@ export function shellResponses(
       } finally {
         cancel();
       }
-      // With nothing stored, a slow network is still the only way to the app.
+      // With nothing stored, the network's answer, slow or an error, is still all there is.
       return (await stored()) ?? network;
     },
     async shellFile(request) {

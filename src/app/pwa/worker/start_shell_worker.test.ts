@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
 import type { AppShell } from "./app_shell";
@@ -13,39 +14,58 @@ import type {
 } from "./worker_scope";
 
 const SCOPE = "https://radio.example/app/";
+const SCOPE_PATH = new URL(SCOPE).pathname;
+const bodyOf = (path: string) => `${path} from the network`;
+/** The content type the server gives each shell file. */
+const SHELL_TYPES: Record<string, string> = {
+  "index.html": "text/html; charset=utf-8",
+  "assets/index-abc123.js": "text/javascript; charset=utf-8",
+  "assets/splash.jpg": "image/jpeg",
+};
+const sri = (body: string) => `sha256-${createHash("sha256").update(body).digest("base64")}`;
 const shell = (version: string): AppShell => ({
   version,
-  files: ["index.html", "assets/index-abc123.js", "assets/splash.jpg"],
+  files: Object.keys(SHELL_TYPES),
+  // The build made the page and the script; the picture is copied as it is.
+  integrity: {
+    "index.html": sri(bodyOf(`${SCOPE_PATH}index.html`)),
+    "assets/index-abc123.js": sri(bodyOf(`${SCOPE_PATH}assets/index-abc123.js`)),
+  },
 });
 
 /**
  * The server: every shell file, the live stream, the API; nothing at all once offline; its
- * answers held back for `answerAfterMs` (for ever when Infinity).
+ * answers held back for `answerAfterMs` (for ever when Infinity); `answers` takes the place of
+ * the server for the paths it holds (a proxy, a portal, a failing server).
  */
 function fakeNetwork() {
-  const network = { offline: false, answerAfterMs: 0, fetched: [] as Request[] };
+  const network = {
+    offline: false,
+    answerAfterMs: 0,
+    fetched: [] as Request[],
+    answers: new Map<string, () => Response>(),
+  };
   const fetch = vi.fn(async (request: Request) => {
     network.fetched.push(request);
     if (network.offline) throw new TypeError("Failed to fetch");
     const { answerAfterMs } = network;
     if (answerAfterMs === Number.POSITIVE_INFINITY) return new Promise<Response>(() => {});
     if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
-    return new Response(`${new URL(request.url).pathname} from the network`);
+    const path = new URL(request.url).pathname;
+    const answer = network.answers.get(path.slice(SCOPE_PATH.length));
+    if (answer) return answer();
+    const type = SHELL_TYPES[path.slice(SCOPE_PATH.length)] ?? "text/html; charset=utf-8";
+    return new Response(bodyOf(path), { headers: { "Content-Type": type } });
   });
   return Object.assign(network, { fetch });
 }
 
-/** Cache storage in memory, filling itself through the same network as the worker. */
-function memoryCaches(fetch: (request: Request) => Promise<Response>): CacheStore & {
-  contents(name: string): string[];
-} {
+/** Cache storage in memory. */
+function memoryCaches(): CacheStore & { contents(name: string): string[] } {
   const stores = new Map<string, Map<string, Response>>();
   const cacheOf = (entries: Map<string, Response>): ShellCache => ({
-    async addAll(requests) {
-      const responses = await Promise.all(requests.map(fetch));
-      for (const [i, request] of requests.entries()) {
-        entries.set(request.url, responses[i] as Response);
-      }
+    async put(request, response) {
+      entries.set(request.url, response);
     },
     async match(request) {
       return entries.get(typeof request === "string" ? request : request.url)?.clone();
@@ -66,17 +86,14 @@ function memoryCaches(fetch: (request: Request) => Promise<Response>): CacheStor
   };
 }
 
-function startWorker(
-  version: string,
-  network = fakeNetwork(),
-  caches = memoryCaches(network.fetch),
-) {
+function startWorker(version: string, network = fakeNetwork(), caches = memoryCaches()) {
   const listeners: { [K in keyof WorkerEvents]?: (event: WorkerEvents[K]) => void } = {};
   const claim = vi.fn(async () => {});
   const worker: WorkerScope = {
     registration: { scope: SCOPE },
     caches,
     clients: { claim },
+    crypto: globalThis.crypto,
     fetch: network.fetch,
     addEventListener: (type, listener) => Object.assign(listeners, { [type]: listener }),
   };
@@ -129,7 +146,7 @@ describe("installing and activating", () => {
 
   it("drops the previous build's cache on activation, keeping caches that are not its own", async () => {
     const network = fakeNetwork();
-    const caches = memoryCaches(network.fetch);
+    const caches = memoryCaches();
     await caches.open("someone-else");
     const first = startWorker("v1", network, caches);
     await first.lifecycle("install");
@@ -141,6 +158,91 @@ describe("installing and activating", () => {
     await second.lifecycle("activate");
     expect(await caches.keys()).toEqual(["someone-else", "ventomar-shell-v2"]);
     expect(second.claim).toHaveBeenCalledOnce();
+  });
+});
+
+const PORTAL = "<!doctype html><title>Wi-Fi</title><p>Faça login para navegar.</p>";
+const answer =
+  (body: BodyInit, type?: string, status = 200) =>
+  () =>
+    new Response(body, { status, headers: type ? { "Content-Type": type } : {} });
+const scriptBody = bodyOf(`${SCOPE_PATH}assets/index-abc123.js`);
+
+describe("what an install stores", () => {
+  it.each([
+    [
+      "a portal's page for the script",
+      "assets/index-abc123.js",
+      answer(PORTAL, "text/html; charset=utf-8"),
+      "text/html; charset=utf-8 for a script",
+    ],
+    [
+      "a portal's page for the app's page",
+      "index.html",
+      answer(PORTAL, "text/html"),
+      "its bytes are not the build's",
+    ],
+    [
+      "another build's script under this one's name",
+      "assets/index-abc123.js",
+      answer("export const other = 1;", "text/javascript"),
+      "its bytes are not the build's",
+    ],
+    [
+      "the script with no type",
+      "assets/index-abc123.js",
+      answer(new TextEncoder().encode(scriptBody)),
+      "no type for a script",
+    ],
+    [
+      "the script from a proxy that rewrote it",
+      "assets/index-abc123.js",
+      answer(scriptBody, "text/javascript", 203),
+      "status 203",
+    ],
+    [
+      "a portal's page for a picture",
+      "assets/splash.jpg",
+      answer(PORTAL, "text/html"),
+      "text/html for a picture",
+    ],
+  ])("refuses %s, keeping the installed build whole", async (_case, file, bent, reason) => {
+    const network = fakeNetwork();
+    const caches = memoryCaches();
+    const installed = startWorker("v1", network, caches);
+    await installed.lifecycle("install");
+    await installed.lifecycle("activate");
+
+    network.answers.set(file, bent);
+    const next = startWorker("v2", network, caches);
+    await expect(next.lifecycle("install")).rejects.toThrow(`${file} not stored: ${reason}`);
+    expect(await caches.keys()).toEqual(["ventomar-shell-v1"]);
+    expect(caches.contents("ventomar-shell-v1")).toHaveLength(3);
+    const stored = await installed.request(`${SCOPE}${file}`);
+    await expect(stored?.text()).resolves.toBe(bodyOf(`${SCOPE_PATH}${file}`));
+  });
+
+  it.each([
+    [
+      "a picture the station replaced in place",
+      "assets/splash.jpg",
+      answer("another picture", "image/jpeg"),
+      "another picture",
+    ],
+    [
+      "the script under another name of its type, in capitals",
+      "assets/index-abc123.js",
+      answer(scriptBody, "Application/JavaScript; charset=UTF-8"),
+      scriptBody,
+    ],
+  ])("stores %s", async (_case, file, served, body) => {
+    const network = fakeNetwork();
+    network.answers.set(file, served);
+    const { lifecycle, request } = startWorker("v1", network);
+    await lifecycle("install");
+    await lifecycle("activate");
+    network.offline = true;
+    await expect(request(`${SCOPE}${file}`)?.then((r) => r.text())).resolves.toBe(body);
   });
 });
 
@@ -180,6 +282,30 @@ describe("the app's page", () => {
     network.offline = true;
     const answer = await request(SCOPE, { mode: "navigate" });
     await expect(answer?.text()).resolves.toBe("/app/index.html from the network");
+  });
+
+  it.each([
+    [500, "/app/index.html from the network"],
+    [502, "/app/index.html from the network"],
+    [503, "/app/index.html from the network"],
+    [504, "/app/index.html from the network"],
+    [404, "Não encontrado"],
+  ])("answered %i by the server, gives %j", async (status, served) => {
+    const { request, network } = await installed();
+    network.answers.set(
+      "",
+      answer(status === 404 ? "Não encontrado" : "Erro", "text/html", status),
+    );
+    const page = await request(SCOPE, { mode: "navigate" });
+    await expect(page?.text()).resolves.toBe(served);
+  });
+
+  it("passes the server's error on when nothing is stored", async () => {
+    const { request, network, lifecycle } = startWorker("v1");
+    await lifecycle("activate");
+    network.answers.set("", answer("Service Unavailable", "text/html", 503));
+    const page = await request(SCOPE, { mode: "navigate" });
+    expect(page?.status).toBe(503);
   });
 
   it("fails as the network did when nothing is stored", async () => {

@@ -17,6 +17,7 @@ export function startShellWorker(
     worker.caches,
     (request) => worker.fetch(request),
     timers,
+    (bytes) => worker.crypto.subtle.digest("SHA-256", bytes),
   );
 
   worker.addEventListener("install", (event) => event.waitUntil(responses.precache()));

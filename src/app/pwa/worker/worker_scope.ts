@@ -15,7 +15,7 @@ export interface WorkerEvents {
 }
 
 export interface ShellCache {
-  addAll(requests: Request[]): Promise<void>;
+  put(request: Request, response: Response): Promise<void>;
   match(request: Request | string): Promise<Response | undefined>;
 }
 
@@ -29,6 +29,7 @@ export interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStore;
   readonly clients: { claim(): Promise<void> };
+  readonly crypto: { readonly subtle: Pick<SubtleCrypto, "digest"> };
   fetch(request: Request): Promise<Response>;
   addEventListener<K extends keyof WorkerEvents>(
     type: K,
