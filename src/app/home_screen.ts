@@ -113,6 +113,8 @@ export interface HomeView extends Readonly<HomeFields> {
 export interface HomeScreen extends HomeView {
   start(): void;
   dispose(): void;
+  /** The listener leaves the app: the sound stops as at a tap on stop, and stays off. */
+  leave(): void;
 }
 
 /** What the home page hands the home state it asks for. */

@@ -65,12 +65,17 @@ export function HomePage({ actions, createHome, addressesBlocked, covered, openP
     info.radio_background,
     backgroundPicture(home, info.radio_background),
   );
+  // Where the window cannot close (a browser tab), leaving still ends the sound.
+  const exit = () => {
+    home.leave();
+    actions.exit();
+  };
   const menuActions: MenuActions = {
     rate: actions.rate,
     share: actions.share,
     openWoman: () => openPage("woman"),
     openInfo: () => openPage("info"),
-    exit: actions.exit,
+    exit,
   };
 
   return (
@@ -105,7 +110,7 @@ export function HomePage({ actions, createHome, addressesBlocked, covered, openP
               )}
             </div>
             {rowSocial(info, actions.launch)}
-            <BottomBar home={home} onExit={actions.exit} />
+            <BottomBar home={home} onExit={exit} />
           </div>
         </main>
       )}

@@ -317,6 +317,15 @@ describe("player events", () => {
 });
 
 describe("the listener's will", () => {
+  it("leaving the app stops the sound for good, also where the window stays open", async () => {
+    const { home, player, advance } = await playingHome();
+    home.leave();
+    expect(player.isPlaying).toBe(false);
+    expect(home.manualStop).toBe(true);
+    await advance(60_000);
+    expect(player.isPlaying).toBe(false);
+  });
+
   type Harness = Awaited<ReturnType<typeof playingHome>>;
   it.each<[string, (h: Harness) => Promise<void>]>([
     ["a tap on stop", async (h) => h.home.tapPlayStop()],

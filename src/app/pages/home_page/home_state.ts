@@ -222,6 +222,10 @@ export class HomeState implements HomeScreen {
     return () => this.#listeners.delete(listener);
   }
 
+  leave(): void {
+    if (!this.#disposed && !this.#fields.manualStop) this.#stopByListener();
+  }
+
   tapPlayStop(): void {
     if (!this.#fields.isLoading) this.#playingButton();
   }

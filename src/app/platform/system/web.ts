@@ -1,8 +1,9 @@
 import type { SystemUi } from "./definitions";
 
 /**
- * A browser tab cannot set the device volume, move itself to the background or quit; the status
- * bar follows the page's theme-color. Orientation locks only where the browser allows it (an
+ * A browser tab cannot set the device volume or move itself to the background, and closes only
+ * where the browser lets a page close its own window; the status bar follows the page's
+ * theme-color. Orientation locks only where the browser allows it (an
  * installed app), so a refusal is expected.
  */
 export function webSystemUi(win: Window): SystemUi {
@@ -13,6 +14,8 @@ export function webSystemUi(win: Window): SystemUi {
     },
     async setMediaVolume() {},
     async moveToBackground() {},
-    async exitApp() {},
+    async exitApp() {
+      win.close();
+    },
   };
 }
