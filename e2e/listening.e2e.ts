@@ -259,7 +259,7 @@ describe("the songs played recently", () => {
     app.demo.control.set({ songtitle: SECOND });
     await app.advanceUntil(
       "the second song on screen",
-      () => app.page.getByText(SECOND).isVisible(),
+      () => app.page.getByText(SECOND, { exact: true }).isVisible(),
       STATS_POLL_MS + 2_000,
     );
     return app;
