@@ -7,6 +7,7 @@
  * @property {number} [delayMs] answers only after this long
  * @property {true} [noAnswer] takes the request and leaves it hanging
  * @property {true} [cutBody] promises the whole body, sends half, then drops the connection
+ * @property {number} [endAfterBytes] the stream: ends each connection after this many bytes
  */
 
 /** @typedef {{ status: number, contentType: string, body: string | Buffer }} Answer */
@@ -32,6 +33,7 @@ const FIELD_CHECKS = {
   delayMs: (value) => Number.isInteger(value) && Number(value) >= 0,
   noAnswer: (value) => value === true,
   cutBody: (value) => value === true,
+  endAfterBytes: (value) => Number.isInteger(value) && Number(value) > 0,
 };
 
 /**

@@ -105,6 +105,15 @@ describe("endpoint overrides", () => {
     expect(body.length).toBe(Math.floor(promised / 2));
   });
 
+  it("end each stream connection after so many bytes, as a cutting proxy does", async () => {
+    demo.station.control.set({ endpoints: { stream: { endAfterBytes: 5_000 } } });
+    for (let connection = 0; connection < 2; connection++) {
+      const response = await probe(demo.station.url + paths.stream);
+      const { body } = await response.finished;
+      expect(body.length).toBe(5_000);
+    }
+  });
+
   it("apply only to their own endpoint, and go away with null", async () => {
     demo.station.control.set({ endpoints: { info: { status: 503 }, noar: { status: 500 } } });
     expect((await fetch(demo.station.url + paths.noar)).status).toBe(500);

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { controlRoute } from "./control-route.js";
 import { coverSearchBody } from "./cover-search.js";
+import { endAfter } from "./end-after.js";
 import { replaceAnswer } from "./endpoint-override.js";
 import { jsonAnswer, notFound, sendAnswer } from "./http-answer.js";
 import { findTrack } from "./playlist.js";
@@ -122,6 +123,7 @@ export function createStationRoutes(parts) {
           "icy-br": String(audio.bitrateKbps),
         });
         response.flushHeaders();
+        if (override.endAfterBytes) endAfter(response, override.endAfterBytes);
         broadcaster.add(response, request.socket.remoteAddress ?? "");
       }
     });

@@ -121,3 +121,11 @@ export async function waitForSilence(page: Page, timeout = 20_000): Promise<void
     { timeout, polling: 100 },
   );
 }
+
+/** Until the worker has stored the app and answers for this page. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}

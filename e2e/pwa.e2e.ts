@@ -4,7 +4,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { appPerTest, type OpenedApp, waitForSound } from "./app";
+import { appPerTest, type OpenedApp, untilControlled, waitForSound } from "./app";
 
 const open = appPerTest();
 let app: OpenedApp;
@@ -18,14 +18,6 @@ interface WebManifest {
 }
 
 const SERVER_ERROR = /^Ops! não foi possível conectar ao servidor\./;
-
-/** Until the worker has stored the app and answers for this page. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Every cached address, by cache name. */
 function cachedUrls(page: Page): Promise<Record<string, string[]>> {

@@ -248,7 +248,7 @@ export class HomeState implements HomeScreen {
       return;
     }
     // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
-    this.#change({ pausedFromNotification: false });
+    this.#change({ pausedFromNotification: false, streamTrouble: undefined });
     this.#restart(() => {
       this.#play();
       this.#change({ hideSchedule: false, manualStop: false, stoppedByUser: false });
