@@ -1,10 +1,13 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appPerTest, audioState, waitForSilence, waitForSound } from "./app";
 import { type IcecastServer, startIcecast } from "./icecast";
+import { untilSilentFor, untilSoundAgain, watchSilence } from "./silence";
 
 const open = appPerTest();
 const POLL_MS = 10_000;
+const OUTAGE_MS = 15_000;
 const SONG = "MARINA CASTELO - ONDAS DE SETEMBRO";
 let icecast: IcecastServer | undefined;
 
@@ -26,6 +29,7 @@ const openOnIcecast = () =>
   open({
     before: { station: { streamHost: server().streamHost } },
     prepare: async (page) => {
+      await watchSilence(page);
       await page.addInitScript(() => {
         window.addEventListener(
           "playing",
@@ -51,11 +55,16 @@ describe("against Debian's icecast2 fed by ffmpeg", () => {
     expect(await listeners()).toBe(1);
 
     await server().stopSource();
+    const stoppedAt = Date.now();
     await page.getByText("A Rádio parou de transmitir!").waitFor({ timeout: POLL_MS + 5_000 });
-    await waitForSilence(page, 15_000);
+    await untilSilentFor(page, 1_000, 15_000);
+    await sleep(Math.max(0, OUTAGE_MS - (Date.now() - stoppedAt)));
 
     await server().startSource();
-    await waitForSound(page, 2 * POLL_MS + 5_000);
+    const silenceAfterReturn = await untilSoundAgain(page, 2 * POLL_MS + 5_000);
+    console.info(`sound again ${silenceAfterReturn} ms after the source's return`);
+    // The player asks again every second while the source is away, not at the next poll.
+    expect(silenceAfterReturn).toBeLessThan(5_000);
     await expect.poll(listeners).toBe(1);
   });
 

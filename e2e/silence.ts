@@ -34,3 +34,29 @@ export const longestSilenceMs = (page: Page) =>
     const ongoing = probe.heard ? performance.now() - probe.lastMoved : 0;
     return Math.round(Math.max(probe.longest, ongoing));
   });
+
+/** Waits until the element's clock moves again after now; answers how long that took. */
+export async function untilSoundAgain(page: Page, timeout = 30_000): Promise<number> {
+  const from = await page.evaluate(() => performance.now());
+  const handle = await page.waitForFunction(
+    (since) => {
+      const probe = (window as unknown as { silenceProbe: Probe }).silenceProbe;
+      return probe.lastMoved > since && performance.now() - since;
+    },
+    from,
+    { timeout, polling: 50 },
+  );
+  return Math.round(Number(await handle.jsonValue()));
+}
+
+/** Waits until the element's clock has stood still for `ms`. */
+export async function untilSilentFor(page: Page, ms: number, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (still) => {
+      const probe = (window as unknown as { silenceProbe: Probe }).silenceProbe;
+      return probe.heard && performance.now() - probe.lastMoved >= still;
+    },
+    ms,
+    { timeout, polling: 50 },
+  );
+}
