@@ -152,6 +152,17 @@ describe("stats loop", () => {
     expect(home).toMatchObject({ infoMusic: undefined, statsSettled: false, needsStart: true });
   });
 
+  it("applies a cover only while its song is on the air, and never blanks one shown for it", async () => {
+    const { home, answers, cover, advance } = await playingHome();
+    expect(home.albumCover).toBe("https://c.test/a/600x600bb.jpg");
+    cover.routes["https://itunes.test/"] = new Error("429");
+    await advance(10_000);
+    expect(home.albumCover).toBe("https://c.test/a/600x600bb.jpg");
+    answers.stats = stats(1, "OUTRO - SOM");
+    await advance(10_000);
+    expect(home.albumCover).toBe("");
+  });
+
   it("gives an empty cover when the search fails, and still opens", async () => {
     const { home, player, cover, advance } = startHome();
     cover.routes["https://itunes.test/"] = new Error("cors");

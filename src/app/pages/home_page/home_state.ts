@@ -78,6 +78,8 @@ export class HomeState implements HomeScreen {
   readonly #unsubscribe: Unsubscribe[] = [];
   #foreground: Foreground | undefined;
   #disposed = false;
+  /** The song whose cover `albumCover` shows. */
+  #coverOf: string | undefined;
   /** Counts stops by the listener's or the sleep timer's will, so a pending restart can tell. */
   #stopsByWill = 0;
 
@@ -383,12 +385,17 @@ export class HomeState implements HomeScreen {
     }
   }
 
-  /** Applied only while the song looked up is still the one on the air. */
+  /**
+   * Applied only while the song looked up is still the one on the air; a failed lookup never
+   * takes away the cover shown for the same song.
+   */
   #coverFound(record: InfoMusicApiModel, cover: string): void {
     const onTheAir = this.#fields.infoMusic?.songtitle;
     if (onTheAir !== record.songtitle) return;
     this.#deps.diagnostics.print(`SONG TITLE: ${onTheAir}`);
     this.#history.heard(record.songtitle, cover);
+    if (cover === "" && this.#coverOf === onTheAir) return;
+    this.#coverOf = cover === "" ? undefined : onTheAir;
     this.#change({ albumCover: cover });
   }
 
