@@ -1,6 +1,6 @@
 import { CircleStop, House, Play, Power } from "lucide";
 import { useEffect, useState } from "preact/hooks";
-import { Countdown } from "../../components/count_down";
+import { Countdown, countdownText } from "../../components/count_down";
 import { Icon } from "../../components/icon";
 import type { HomeView } from "../../home_screen";
 import { elapsedText } from "./elapsed";
@@ -45,7 +45,12 @@ export function BottomBar({ home, onExit }: Props) {
             <Icon shape={Power} size={35} />
           </button>
         ) : (
-          <button type="button" class="bottom-bar__countdown" onClick={() => home.stopNow()}>
+          <button
+            type="button"
+            class="bottom-bar__countdown"
+            aria-label={`Desligar agora. ${countdownText(countdown)}`}
+            onClick={() => home.stopNow()}
+          >
             <Countdown remaining={countdown} />
           </button>
         )}
