@@ -10,7 +10,7 @@ function sampleSilence() {
   setInterval(() => {
     const audio = document.querySelector("audio");
     const now = performance.now();
-    const time = audio && audio.src ? audio.currentTime : -1;
+    const time = audio?.src ? audio.currentTime : -1;
     if (time !== probe.lastTime && time > 0) {
       if (probe.heard) probe.longest = Math.max(probe.longest, now - probe.lastMoved);
       probe.heard = true;
