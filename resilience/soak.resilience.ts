@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import type { DemoPatch } from "../e2e/app";
+import {
+  type AppUnderFaults,
+  appsUnderFaults,
+  CONNECTIVITY_SETTLE_MS,
+  RECOVERY_MS,
+} from "../e2e/faults";
+
+const open = appsUnderFaults();
+/** Half an hour of the app's time, a few minutes of the machine's. */
+const SOAK_MS = 30 * 60_000;
+const SEED = Number(process.env.SOAK_SEED ?? 20261220);
+
+/** A small seeded generator, so a failing run can be run again as it was. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+interface Fault {
+  name: string;
+  apply(app: AppUnderFaults): Promise<void> | void;
+}
+
+const patch = (name: string, change: DemoPatch): Fault => ({
+  name,
+  apply: (app) => {
+    app.demo.control.set(change);
+  },
+});
+
+const FAULTS: Fault[] = [
+  patch("the stream goes down", { stream: "down" }),
+  patch("the stream stalls", { stream: "stall" }),
+  patch("the stats answer 500", { endpoints: { stats: { status: 500 } } }),
+  patch("the stats do not answer", { endpoints: { stats: { noAnswer: true } } }),
+  patch("a proxy cuts each connection", { endpoints: { stream: { endAfterBytes: 120_000 } } }),
+  patch("the stream answers a web page", {
+    endpoints: { stream: { status: 404, contentType: "text/html", body: "<h1>404</h1>" } },
+  }),
+  patch("the programme answers garbage", { endpoints: { noar: { body: "<html>" } } }),
+  { name: "the network goes", apply: (app) => app.context.setOffline(true) },
+];
+
+describe("a long listen with random faults", () => {
+  it(
+    "recovers from every fault within a poll and the restart delay, on one connection at a time",
+    async () => {
+      const next = random(SEED);
+      const app = await open();
+      await app.advanceUntil("first sound", app.playsLive, RECOVERY_MS);
+      const appNow = () => app.page.evaluate(() => Date.now());
+      const start = await appNow();
+      const recovered: string[] = [];
+      while ((await appNow()) - start < SOAK_MS) {
+        const fault = FAULTS[Math.floor(next() * FAULTS.length)] as Fault;
+        await fault.apply(app);
+        await app.advance(5_000 + Math.floor(next() * 35_000));
+        app.demo.control.set({ reset: true });
+        await app.context.setOffline(false);
+        await app.advanceUntil(
+          `seed ${SEED}, after ${recovered.length} recoveries: sound after "${fault.name}"`,
+          app.playsLive,
+          RECOVERY_MS + CONNECTIVITY_SETTLE_MS,
+        );
+        recovered.push(fault.name);
+        await app.advanceWhile("playing between faults", app.playsLive, 5_000);
+      }
+      console.info(`soak (seed ${SEED}): ${recovered.length} recoveries: ${recovered.join(", ")}`);
+      expect(app.mostListeners()).toBeLessThanOrEqual(1);
+    },
+    15 * 60_000,
+  );
+});
