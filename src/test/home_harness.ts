@@ -1,11 +1,11 @@
 import { vi } from "vitest";
 import type { Duration } from "../app/duration";
 import type { DurationShortcut } from "../app/duration_shortcut";
-import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
 import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
+import { fetchAlbumCover } from "../app/services/album_cover";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
 import { InfoMusicApiModel } from "../app/services/new_api/models/info_music_api_model";
 import { InfoRadioApiModel } from "../app/services/new_api/models/info_radio_api_model";

@@ -11,6 +11,7 @@ import { nativeArtwork, redrawInDocument } from "./audio/artwork";
 import { capacitorAudioPlayer } from "./audio/capacitor";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
+import { NativeHttpOverrides } from "./http/capacitor";
 import { capacitorLauncher } from "./launcher/capacitor";
 import { capacitorLifecycle } from "./lifecycle/capacitor";
 import type { AppWindow, Facilities } from "./platform";
@@ -20,7 +21,10 @@ import { capacitorSystemUi } from "./system/capacitor";
 
 /** The installed Android app: each facility through its Capacitor plugin. */
 export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities {
-  const artwork = nativeArtwork(CapacitorHttp, timers, redrawInDocument(win.document));
+  const artwork = nativeArtwork(
+    new NativeHttpOverrides(CapacitorHttp, timers),
+    redrawInDocument(win.document),
+  );
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),

@@ -1,3 +1,4 @@
+import { config } from "../../config";
 import type { Diagnostics } from "../../diagnostics";
 import {
   type Duration,
@@ -83,6 +84,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
         programmeEndShortcut(
           () => home.fields.schedule,
           () => home.wallClock(),
+          config.stationTimeZone,
         ),
       );
       if (home.disposed) return;

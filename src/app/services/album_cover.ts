@@ -1,8 +1,8 @@
 import { isLosslessNumber } from "lossless-json";
-import type { Diagnostics } from "../../diagnostics";
-import type { HttpClientFactory } from "../../platform/http/definitions";
-import { isJsonObject, type JsonValue, parseJson } from "../../services/new_api/json";
-import type { Millis } from "../../timers";
+import type { Diagnostics } from "../diagnostics";
+import type { HttpClientFactory } from "../platform/http/definitions";
+import type { Millis } from "../timers";
+import { isJsonObject, type JsonValue, parseJson } from "./new_api/json";
 
 /** The stream opens only after the lookup, so a slow cover search must not hold the sound back. */
 export const COVER_TIMEOUT_MS: Millis = 2_000;
@@ -22,7 +22,9 @@ export async function fetchAlbumCover(lookup: CoverLookup, term: string): Promis
   try {
     // A title with a lone surrogate cannot be encoded: that too is a failed lookup.
     const address = `${lookup.itunesSearchUrl}search?term=${encodeURIComponent(term)}&media=music&limit=1`;
-    const response = await lookup.http.createHttpClient(undefined, COVER_TIMEOUT_MS).get(address);
+    const response = await lookup.http
+      .createHttpClient(undefined, { timeoutMs: COVER_TIMEOUT_MS })
+      .get(address);
     if (response.status !== 200) return "";
     const body = parseJson(response.text);
     if (!isJsonObject(body) || !isOne(body.resultCount) || !Array.isArray(body.results)) return "";
