@@ -2,12 +2,27 @@ import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv } from "vite";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
+const isTimeZone = (name: string) => {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build" && mode !== "demo" && !env.VITE_STATION_API_URL) {
     throw new Error(
       "VITE_STATION_API_URL is not set: give the station API's base address, e.g. " +
         "VITE_STATION_API_URL=https://radio.example npm run build (or build the demo: npm run build:demo).",
+    );
+  }
+  const zone = env.VITE_STATION_TIME_ZONE;
+  if (zone && !isTimeZone(zone)) {
+    throw new Error(
+      `VITE_STATION_TIME_ZONE is not a time zone: "${zone}". Give its IANA name, e.g. America/Sao_Paulo.`,
     );
   }
   return {

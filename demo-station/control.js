@@ -1,9 +1,11 @@
 import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-override.js";
+import { STATS_ENCODINGS } from "./stats.js";
 
 /** @typedef {import("./endpoint-override.js").EndpointOverride} EndpointOverride */
 /** @typedef {import("./endpoint-override.js").EndpointName} EndpointName */
 /** @typedef {"up" | "down" | "stall"} StreamMode */
 /** @typedef {import("./broadcaster.js").BurstStart} BurstStart */
+/** @typedef {import("./stats.js").StatsEncoding} StatsEncoding */
 
 /**
  * What a test may change; every key is optional.
@@ -16,6 +18,7 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {Partial<Record<EndpointName, EndpointOverride | null>>} [endpoints]
  * @property {BurstStart} [burst] where the opening burst of a stream begins
  * @property {boolean} [streamCors] whether the stream carries `Access-Control-Allow-Origin`
+ * @property {StatsEncoding} [statsEncoding] how the statistics' text is written
  */
 
 /**
@@ -30,6 +33,7 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {StatsEncoding} statsEncoding
  */
 
 /**
@@ -51,6 +55,7 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {StatsEncoding} statsEncoding
  */
 
 /** @returns {Settings} */
@@ -62,6 +67,7 @@ const defaults = () => ({
   endpoints: {},
   burst: "mid-frame",
   streamCors: true,
+  statsEncoding: "utf-8",
 });
 
 /**
@@ -88,6 +94,11 @@ export function parsePatch(patch) {
     burst: (value) =>
       ensure(BURST_STARTS.includes(String(value)), "burst must be mid-frame or frame"),
     streamCors: (value) => ensure(typeof value === "boolean", "streamCors must be true or false"),
+    statsEncoding: (value) =>
+      ensure(
+        STATS_ENCODINGS.includes(/** @type {StatsEncoding} */ (value)),
+        "statsEncoding must be utf-8, latin-1 or double-encoded",
+      ),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -136,6 +147,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     endpoints: { ...settings.endpoints },
     burst: settings.burst,
     streamCors: settings.streamCors,
+    statsEncoding: settings.statsEncoding,
   });
 
   /** @param {ControlPatch} patch */
@@ -149,6 +161,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.maxlisteners !== undefined) next.maxlisteners = patch.maxlisteners;
     if (patch.burst) next.burst = patch.burst;
     if (patch.streamCors !== undefined) next.streamCors = patch.streamCors;
+    if (patch.statsEncoding) next.statsEncoding = patch.statsEncoding;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];

@@ -60,16 +60,32 @@ export const grid = [
   },
 ];
 
+/** The station's clock, in which the grid's times are written; the demo build is told the same. */
+export const STATION_TIME_ZONE = "America/Sao_Paulo";
+
+const stationTimeOfDay = new Intl.DateTimeFormat("en-GB", {
+  timeZone: STATION_TIME_ZONE,
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+/**
+ * "HH:MM" on the station's clock, as the grid writes its times.
+ * @param {Date | number} time
+ */
+export const stationHhmm = (time) => stationTimeOfDay.format(time);
+
 /** @param {string} hhmm */
 const minutesOf = (hhmm) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /**
- * The programme on the air at `time` (local time of day) and the one after it.
+ * The programme on the air at `time` (the station's time of day) and the one after it.
  * @param {Date} time
  * @returns {{ current: Programme, next: Programme }}
  */
 export function programmesAt(time) {
-  const minute = time.getHours() * 60 + time.getMinutes();
+  const minute = minutesOf(stationHhmm(time));
   const index = grid.findLastIndex((programme) => minutesOf(programme.horaini) <= minute);
   return {
     current: /** @type {Programme} */ (grid[index]),

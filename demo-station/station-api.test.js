@@ -5,10 +5,10 @@ import { startDemoStation } from "./server.js";
 /** @type {Awaited<ReturnType<typeof startDemoStation>>} */
 let station;
 
-/** @param {number} hour @param {number} minute local time of day */
+/** @param {number} hour @param {number} minute São Paulo's time of day, UTC−3 since 2019 */
 const startAt = async (hour, minute) => {
   await station?.close();
-  const clock = createManualClock(new Date(2025, 0, 6, hour, minute).getTime());
+  const clock = createManualClock(Date.UTC(2025, 0, 6, hour + 3, minute));
   station = await startDemoStation({ clock });
 };
 

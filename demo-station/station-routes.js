@@ -8,7 +8,7 @@ import { findTrack } from "./playlist.js";
 import { onAirRecord } from "./schedule.js";
 import { isHashedFile, mimeTypeOf, sendFile } from "./static-files.js";
 import { stationRecord } from "./station-record.js";
-import { statsDocument, statsJson } from "./stats.js";
+import { statsBody, statsDocument } from "./stats.js";
 
 /** @typedef {import("node:http").IncomingMessage} IncomingMessage */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
@@ -54,7 +54,7 @@ export function createStationRoutes(parts) {
     stats: () => ({
       status: 200,
       contentType: "application/json;charset=utf-8",
-      body: statsJson(
+      body: statsBody(
         statsDocument({
           onAir: broadcaster.mode() !== "down",
           songtitle: control.state().songtitle,
@@ -63,6 +63,7 @@ export function createStationRoutes(parts) {
           maxlisteners: control.settings().maxlisteners,
           audio,
         }),
+        control.settings().statsEncoding,
       ),
     }),
     search: ({ url }) => ({

@@ -50,3 +50,28 @@ export function statsDocument({ onAir, songtitle, listeners, uptimeSeconds, maxl
  * @param {object} document
  */
 export const statsJson = (document) => JSON.stringify(document).replaceAll("/", "\\/");
+
+/**
+ * How the server writes the document's text: as UTF-8; in Latin-1 bytes, as older stream
+ * servers do; or with the title double-encoded, as icecast2 writes a UTF-8 title sent without
+ * its charset (each byte taken for a Latin-1 letter and written out as UTF-8 again).
+ * @typedef {"utf-8" | "latin-1" | "double-encoded"} StatsEncoding
+ */
+
+/** @type {StatsEncoding[]} */
+export const STATS_ENCODINGS = ["utf-8", "latin-1", "double-encoded"];
+
+/**
+ * The document's body, written in `encoding`.
+ * @param {ReturnType<typeof statsDocument>} document
+ * @param {StatsEncoding} encoding
+ * @returns {string | Buffer}
+ */
+export function statsBody(document, encoding) {
+  if (encoding === "double-encoded") {
+    const songtitle = Buffer.from(document.songtitle, "utf8").toString("latin1");
+    return statsJson({ ...document, songtitle });
+  }
+  const json = statsJson(document);
+  return encoding === "latin-1" ? Buffer.from(json, "latin1") : json;
+}

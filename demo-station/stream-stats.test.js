@@ -90,3 +90,31 @@ describe("song title", () => {
     expect(await title()).toBe(playlist[1]?.songtitle);
   });
 });
+
+describe("text as stream servers write it", () => {
+  const TITLE = "JOÃO GILBERTO - CORAÇÃO";
+  const body = async () => {
+    const response = await fetch(`${demo.station.url}/stream/stats?sid=1&json=1`);
+    return Buffer.from(await response.arrayBuffer());
+  };
+
+  it.each([
+    ["in UTF-8 by default", undefined, Buffer.from("JOÃO GILBERTO - CORAÇÃO", "utf8")],
+    ["in Latin-1 bytes", "latin-1", Buffer.from("JOÃO GILBERTO - CORAÇÃO", "latin1")],
+    [
+      "double-encoded, as icecast2 writes a title sent without its charset",
+      "double-encoded",
+      Buffer.from("JOÃ\u0083O GILBERTO - CORAÃ\u0087Ã\u0083O", "utf8"),
+    ],
+  ])("writes the title %s", async (_case, statsEncoding, bytes) => {
+    demo.station.control.set({ songtitle: TITLE, ...(statsEncoding && { statsEncoding }) });
+    expect((await body()).includes(Buffer.concat([Buffer.from('"songtitle":"'), bytes]))).toBe(
+      true,
+    );
+  });
+
+  it("refuses an encoding it does not know, changing nothing", () => {
+    expect(() => demo.station.control.set({ statsEncoding: "utf-16" })).toThrow(/statsEncoding/);
+    expect(demo.station.control.state().statsEncoding).toBe("utf-8");
+  });
+});

@@ -38,17 +38,20 @@ export interface OpenOptions extends LaunchOptions {
   path?: string;
   /** Runs before the app loads, e.g. to install spies. */
   prepare?: (page: Page) => Promise<void>;
+  /** The zone the phone's clock is set to, e.g. "Asia/Tokyo". */
+  timezoneId?: string;
 }
 
 export async function openApp({
   before,
   path = "/",
   prepare,
+  timezoneId,
   ...options
 }: OpenOptions = {}): Promise<OpenedApp> {
   const demo = await startDemoStation({ port: 0, appDir: distDir });
   if (before) demo.control.set(before);
-  const context = await phoneContext(await browser(options));
+  const context = await phoneContext(await browser(options), { timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));

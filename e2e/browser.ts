@@ -41,6 +41,10 @@ export const PHONE = {
     "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36",
 } as const;
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+/** `timezoneId` sets the zone the phone's clock is in; the machine's own by default. */
+export function phoneContext(
+  browser: Browser,
+  { timezoneId }: { timezoneId?: string } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...(timezoneId && { timezoneId }) });
 }

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { stationHhmm as hhmm, STATION_TIME_ZONE } from "../demo-station/schedule.js";
 import { startDemoStation } from "../demo-station/server.js";
 import { appPerTest, waitForSound } from "./app";
 import { launchChromium } from "./browser";
@@ -194,47 +195,52 @@ describe("a browser that wants a tap before sound", () => {
   });
 });
 
-const hhmm = (ms: number) => {
-  const time = new Date(ms);
-  return `${String(time.getHours()).padStart(2, "0")}:${String(time.getMinutes()).padStart(2, "0")}`;
-};
-
 describe("the sleep timer until the end of the programme", () => {
-  it("counts down the 47 minutes the programme has left, and stops the sound then", async () => {
-    const app = await playing();
-    const { page, demo } = app;
-    // Two minutes on, 2 s into the minute, the programme has 47 minutes left.
-    const now = await page.evaluate(() => Date.now());
-    const tapAt = Math.floor(now / 60_000) * 60_000 + 2 * 60_000 + 2_000;
-    demo.control.set({
-      endpoints: {
-        noar: {
-          body: JSON.stringify({
-            programa: "Maré Alta",
-            locutor: "Carlos Menezes",
-            horaini: hhmm(tapAt - 60 * 60_000),
-            horafim: hhmm(tapAt + 47 * 60_000),
-          }),
+  it.each([
+    ["in the station's own zone", STATION_TIME_ZONE],
+    ["in Lisbon", "Europe/Lisbon"],
+    ["in Tokyo, a day ahead", "Asia/Tokyo"],
+  ])(
+    "counts down the 47 minutes the programme has left on a phone %s, and stops the sound then",
+    async (_case, timezoneId) => {
+      const app = await playing({ timezoneId });
+      const { page, demo } = app;
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+        timezoneId,
+      );
+      // Two minutes on, 2 s into the minute, the programme has 47 minutes left.
+      const now = await page.evaluate(() => Date.now());
+      const tapAt = Math.floor(now / 60_000) * 60_000 + 2 * 60_000 + 2_000;
+      demo.control.set({
+        endpoints: {
+          noar: {
+            body: JSON.stringify({
+              programa: "Maré Alta",
+              locutor: "Carlos Menezes",
+              horaini: hhmm(tapAt - 60 * 60_000),
+              horafim: hhmm(tapAt + 47 * 60_000),
+            }),
+          },
         },
-      },
-    });
-    await app.advance(tapAt - (await page.evaluate(() => Date.now())));
-    await page
-      .getByText(`de ${hhmm(tapAt - 60 * 60_000)} às ${hhmm(tapAt + 47 * 60_000)}`)
-      .waitFor();
+      });
+      await app.advance(tapAt - (await page.evaluate(() => Date.now())));
+      await page
+        .getByText(`de ${hhmm(tapAt - 60 * 60_000)} às ${hhmm(tapAt + 47 * 60_000)}`)
+        .waitFor();
 
-    await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
-    const picker = page.getByRole("dialog", { name: "Temporizador" });
-    await tapWithFinger(page, picker.getByRole("button", { name: "FIM DO PROGRAMA" }));
-    await picker.waitFor({ state: "detached" });
-    await page.getByText(/^Desliga em (47:00|46:59)$/).waitFor();
+      await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
+      const picker = page.getByRole("dialog", { name: "Temporizador" });
+      await tapWithFinger(page, picker.getByRole("button", { name: "FIM DO PROGRAMA" }));
+      await picker.waitFor({ state: "detached" });
+      await page.getByText(/^Desliga em (47:00|46:59)$/).waitFor();
 
-    // One jump to the programme's end: each timer that falls due on the way fires once.
-    await page.clock.fastForward(47 * 60_000);
-    await app.advanceUntil("silence at the programme's end", app.silent, 3_000);
-    expect(await statusLine(page).textContent()).toBe("Desligado pelo temporizador.");
-    demo.control.set({ reset: true });
-  });
+      // One jump to the programme's end: each timer that falls due on the way fires once.
+      await page.clock.fastForward(47 * 60_000);
+      await app.advanceUntil("silence at the programme's end", app.silent, 3_000);
+      expect(await statusLine(page).textContent()).toBe("Desligado pelo temporizador.");
+      demo.control.set({ reset: true });
+    },
+  );
 
   it("offers no such choice while the programme's end cannot be read", async () => {
     const app = await playing({

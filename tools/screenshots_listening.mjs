@@ -2,6 +2,7 @@
 // phone sizes, for the docs: node tools/screenshots_listening.mjs (after npm run build:demo)
 import { mkdirSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { stationHhmm as hhmm } from "../demo-station/schedule.js";
 import { startDemoStation } from "../demo-station/server.js";
 
 const out = new URL("../docs/screenshots/", import.meta.url);
@@ -18,10 +19,7 @@ const SONGS = [
   "LUA DE PRATA E OS PESCADORES DO SUL - CANÇÃO PARA QUEM FICA NO CAIS ESPERANDO",
 ];
 
-const hhmm = (date) =>
-  `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
-
-/** The programme on the air ending in 47 minutes, by the browser's clock. */
+/** The programme on the air ending in 47 minutes, by the station's clock. */
 async function programmeEndingSoon(page, demo) {
   const now = new Date(await page.evaluate(() => Date.now()));
   const end = new Date(now.getTime() + 47 * 60_000);

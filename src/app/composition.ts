@@ -4,41 +4,43 @@ import { consoleDiagnostics, type Diagnostics, logError } from "./diagnostics";
 import type { Duration } from "./duration";
 import type { DurationShortcut } from "./duration_shortcut";
 import type { HomeHooks } from "./home_screen";
-import { fetchAlbumCover } from "./pages/home_page/album_cover";
 import { HomeState } from "./pages/home_page/home_state";
 import { stationAddressesBlocked } from "./pages/home_page/status_line";
 import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
-import { HttpOverrides, MyHttpOverrides } from "./platform/http/web";
+import { MyHttpOverrides } from "./platform/http/web";
 import { InBackgroundOrForeground } from "./platform/lifecycle/foreground";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
+import { fetchAlbumCover } from "./services/album_cover";
+import { rememberCovers } from "./services/cover_memory";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import { RadioServices } from "./services/new_api/radio_services";
-import { handOverStation, statsUrl } from "./services/new_api/station";
+import { statsUrlOf } from "./services/new_api/station";
 import { lanchStore } from "./utils/lanch_store";
 import { shareText } from "./utils/share_text";
 import { createUrlLaunch } from "./utils/url_launch";
 
-/** The process-wide HTTP client factory: the native one inside the Android app. */
-async function installHttpOverrides(inAndroidApp: boolean): Promise<HttpClientFactory> {
-  HttpOverrides.global = inAndroidApp
+/** The one HTTP client factory of the app: the native one inside the Android app. */
+async function httpClientFactory(inAndroidApp: boolean): Promise<HttpClientFactory> {
+  return inAndroidApp
     ? new (await import("./platform/http/capacitor")).NativeHttpOverrides()
     : new MyHttpOverrides();
-  return HttpOverrides.global;
 }
 
+/** The station record, handed over once by the splash screen, and the stats address it gives. */
 function stationRecord() {
   let record: InfoRadioApiModel | undefined;
   return {
     handOver(received: InfoRadioApiModel) {
       record = received;
-      handOverStation(received);
     },
     get(): InfoRadioApiModel {
       if (!record) throw new Error("station record read before the splash screen handed it over");
       return record;
     },
+    /** Empty until the hand-over, so a stats request before it fails. */
+    statsUrl: () => (record ? statsUrlOf(record) : ""),
   };
 }
 
@@ -70,7 +72,7 @@ function appActions(
 export async function composeApp(win: AppWindow): Promise<AppContext & { inAndroidApp: boolean }> {
   const diagnostics = consoleDiagnostics;
   const inAndroidApp = runsInAndroidApp(win);
-  const http = await installHttpOverrides(inAndroidApp);
+  const http = await httpClientFactory(inAndroidApp);
   const platform = await createPlatform(win);
   const station = stationRecord();
   const radioServices = () =>
@@ -79,9 +81,11 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       diagnostics,
       stationApiUrl: config.stationApiUrl,
       stationId: config.stationId,
-      statsUrl: () => statsUrl,
+      statsUrl: station.statsUrl(),
     });
   const coverLookup = { http, itunesSearchUrl: config.itunesSearchUrl, diagnostics };
+  // For the app's life, across home screens: one search per song.
+  const covers = rememberCovers((term) => fetchAlbumCover(coverLookup, term), platform.timers.now);
 
   const pickDuration =
     (host: () => HTMLElement | null) => async (initial: Duration, shortcut?: DurationShortcut) => {
@@ -96,7 +100,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       player: platform.createPlayer(),
       timers: platform.timers,
       radioServices,
-      fetchAlbumCover: (term) => fetchAlbumCover(coverLookup, term),
+      fetchAlbumCover: covers,
       connectivity: platform.connectivity,
       trackForeground: () => new InBackgroundOrForeground(platform.lifecycle, platform.timers),
       toast: platform.toast,
@@ -105,6 +109,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       station: station.get(),
       pickDuration: pickDuration(pickerHost),
       wallClock: () => new Date(),
+      stationTimeZone: config.stationTimeZone,
     });
 
   return {

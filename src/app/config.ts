@@ -10,4 +10,6 @@ export const config = {
   stationId: "1",
   itunesSearchUrl: import.meta.env.VITE_ITUNES_SEARCH_URL || "https://itunes.apple.com/",
   pushAppId: import.meta.env.VITE_PUSH_APP_ID ?? "",
+  /** The zone of the station's wall clock, in which the programme's times are written. */
+  stationTimeZone: import.meta.env.VITE_STATION_TIME_ZONE || "America/Sao_Paulo",
 } as const;

@@ -1,11 +1,11 @@
 import type { Duration } from "../app/duration";
 import type { DurationShortcut } from "../app/duration_shortcut";
-import { fetchAlbumCover } from "../app/pages/home_page/album_cover";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { LifecycleState } from "../app/platform/lifecycle/definitions";
 import { InBackgroundOrForeground } from "../app/platform/lifecycle/foreground";
 import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
+import { fetchAlbumCover } from "../app/services/album_cover";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
 import { InfoMusicApiModel } from "../app/services/new_api/models/info_music_api_model";
 import { InfoRadioApiModel } from "../app/services/new_api/models/info_radio_api_model";
@@ -86,11 +86,12 @@ export function startHome({
         return answer(answers.schedule);
       },
     }),
-    fetchAlbumCover: (term) =>
-      fetchAlbumCover(
+    // Not remembered, so each poll looks the song up again.
+    fetchAlbumCover: async (term) =>
+      (await fetchAlbumCover(
         { http: cover.factory, itunesSearchUrl: "https://itunes.test/", diagnostics },
         term,
-      ),
+      )) ?? "",
     connectivity: {
       onChange(listener) {
         connectivityListener = listener;
@@ -129,6 +130,7 @@ export function startHome({
       return new Promise((resolve) => picks.push(resolve));
     },
     wallClock: () => new Date(wallStart.getTime() + timers.now()),
+    stationTimeZone: "America/Sao_Paulo",
   });
   home.start();
   lifecycleListener("resumed");

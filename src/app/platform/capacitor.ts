@@ -12,6 +12,7 @@ import { capacitorAudioPlayer } from "./audio/capacitor";
 import { loadMediaSourceFeeds } from "./audio/media_source_loader";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
+import { NativeHttpOverrides } from "./http/capacitor";
 import { capacitorLauncher } from "./launcher/capacitor";
 import { capacitorLifecycle } from "./lifecycle/capacitor";
 import type { AppWindow, Facilities } from "./platform";
@@ -21,7 +22,10 @@ import { capacitorSystemUi } from "./system/capacitor";
 
 /** The installed Android app: each facility through its Capacitor plugin. */
 export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities {
-  const artwork = nativeArtwork(CapacitorHttp, timers, redrawInDocument(win.document));
+  const artwork = nativeArtwork(
+    new NativeHttpOverrides(CapacitorHttp, timers),
+    redrawInDocument(win.document),
+  );
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),

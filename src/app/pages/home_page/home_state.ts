@@ -62,6 +62,8 @@ export interface HomeDeps {
   pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
   /** The device's time of day. */
   wallClock: () => Date;
+  /** The zone of the station's own clock, which the programme's times are written in. */
+  stationTimeZone: string;
 }
 
 /** The home screen's state: playback, polling and the sleep timer. The one writer of its fields. */
@@ -552,6 +554,7 @@ export class HomeState implements HomeScreen {
       now: () => this.#deps.timers.now(),
       after: (ms, fire) => this.#after(ms, fire),
       wallClock: this.#deps.wallClock,
+      stationTimeZone: this.#deps.stationTimeZone,
       pickDuration: this.#deps.pickDuration,
       timerStarted: (length, controller) => this.#timerStarted(length, controller),
       noLengthChosen: (answer) => this.#assign({ timerDuration: answer }),

@@ -22,6 +22,8 @@ export interface SleepPort {
   now(): Millis;
   /** The device's time of day, for the programme's end. */
   wallClock(): Date;
+  /** The zone the programme's times are written in. */
+  readonly stationTimeZone: string;
   /** A one-shot delay that ends with the home state. */
   after(ms: Millis, fire: () => void): Cancel;
   /** The duration picker, with an extra action if given; undefined when closed without a choice. */
@@ -80,6 +82,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
         programmeEndShortcut(
           () => home.fields.schedule,
           () => home.wallClock(),
+          home.stationTimeZone,
         ),
       );
       if (home.ended) return;

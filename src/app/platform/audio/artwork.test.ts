@@ -1,80 +1,55 @@
-import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserTimers } from "../../timers";
-import { HttpTimeoutError } from "../http/definitions";
+import { describe, expect, it, vi } from "vitest";
+import { type FakeAnswer, fakeHttp } from "../../../test/fake_http";
+import { BodyTooLargeError, HttpTimeoutError } from "../http/definitions";
 import { ARTWORK_TIMEOUT_MS, MAX_ARTWORK_BYTES, nativeArtwork } from "./artwork";
 
 const COVER = "https://is1-ssl.mzstatic.com/image/thumb/cover/600x600bb.jpg";
+const PICTURE = Uint8Array.from({ length: 300 }, (_, i) => i % 256);
 
-/** Android's answer to a picture request: base64 in lines of 76, as its encoder writes them. */
-function answering(answer: Partial<HttpResponse> & { bytes?: Uint8Array }) {
-  const { bytes = new Uint8Array([0xff, 0xd8, 0xff]), ...rest } = answer;
-  const base64 = btoa(String.fromCharCode(...bytes)).replace(/.{76}/g, "$&\n");
-  return vi.fn(
-    async (options: HttpOptions): Promise<HttpResponse> => ({
-      data: base64,
-      status: 200,
-      headers: { "Content-Type": "image/jpeg" },
-      url: options.url,
-      ...rest,
-    }),
-  );
-}
-
-function loader(get: (options: HttpOptions) => Promise<HttpResponse>) {
+function loader(answer: FakeAnswer) {
+  const http = fakeHttp({ "": answer });
   const redrawn: Uint8Array[] = [];
   const redraw = vi.fn(async (picture: Blob) => {
     redrawn.push(new Uint8Array(await picture.arrayBuffer()));
     return "data:image/jpeg;base64,small";
   });
-  return { load: nativeArtwork({ get }, browserTimers, redraw), redraw, redrawn };
+  return { load: nativeArtwork(http.factory, redraw), http, redraw, redrawn };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe("notification pictures", () => {
-  it("fetches the picture within bounds and hands its bytes to be redrawn small", async () => {
-    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i % 256);
-    const get = answering({ bytes });
-    const { load, redrawn } = loader(get);
+  it("fetches the picture's bytes within the artwork's bounds and hands them to be redrawn small", async () => {
+    const { load, http, redrawn } = loader({ contentType: "image/jpeg", bytes: PICTURE });
     await expect(load(COVER)).resolves.toBe("data:image/jpeg;base64,small");
-    expect(get).toHaveBeenCalledWith({
-      url: COVER,
-      responseType: "blob",
-      connectTimeout: ARTWORK_TIMEOUT_MS,
-      readTimeout: ARTWORK_TIMEOUT_MS,
-    });
-    expect(redrawn).toEqual([bytes]);
+    expect(http.limits).toEqual([
+      { timeoutMs: ARTWORK_TIMEOUT_MS, maxBodyBytes: MAX_ARTWORK_BYTES },
+    ]);
+    expect(http.requested).toEqual([COVER]);
+    expect(redrawn).toEqual([PICTURE]);
   });
 
   it.each([
-    ["no address", "", answering({})],
-    ["a packaged picture's relative address", "assets/cd.png", answering({})],
-    ["an address of another kind", "file:///sdcard/cover.jpg", answering({})],
-    ["a status other than 200", COVER, answering({ status: 404 })],
-    // Four letters of base64 are three bytes.
-    [
-      "a picture larger than the limit",
-      COVER,
-      answering({ data: "AAAA".repeat(MAX_ARTWORK_BYTES / 3 + 1) }),
-    ],
-    ["an answer that is no base64 text", COVER, answering({ data: { picture: 1 } })],
-  ])("gives no picture for %s, and draws nothing", async (_case, src, get) => {
-    const { load, redraw } = loader(get);
+    ["no address", ""],
+    ["a packaged picture's relative address", "assets/cd.png"],
+    ["an address of another kind", "file:///sdcard/cover.jpg"],
+  ])("gives no picture for %s, and asks nothing", async (_case, src) => {
+    const { load, http, redraw } = loader({ bytes: PICTURE });
     await expect(load(src)).resolves.toBe("");
+    expect(http.requested).toEqual([]);
     expect(redraw).not.toHaveBeenCalled();
   });
 
-  it("gives up on a picture that has not arrived in time", async () => {
-    const { load, redraw } = loader(() => new Promise(() => {}));
-    const outcome = load(COVER).catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(ARTWORK_TIMEOUT_MS);
-    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+  it("gives no picture for a status other than 200", async () => {
+    const { load, redraw } = loader({ status: 404, bytes: PICTURE });
+    await expect(load(COVER)).resolves.toBe("");
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["too slow", new HttpTimeoutError(ARTWORK_TIMEOUT_MS)],
+    ["too large", new BodyTooLargeError(MAX_ARTWORK_BYTES)],
+  ])("draws nothing for a picture the client refused as %s", async (_case, refusal) => {
+    const { load, redraw } = loader(refusal);
+    await expect(load(COVER)).rejects.toBe(refusal);
     expect(redraw).not.toHaveBeenCalled();
   });
 });

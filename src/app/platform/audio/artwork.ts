@@ -1,5 +1,4 @@
-import type { Timers } from "../../timers";
-import { type NativeHttp, within } from "../http/capacitor";
+import type { HttpClientFactory } from "../http/definitions";
 
 /** A picture for the notification, as a data address; "" for none. */
 export type ArtworkLoader = (src: string) => Promise<string>;
@@ -21,29 +20,16 @@ const isWebAddress = (src: string) => /^https?:\/\//i.test(src);
  * HTTP included. So the picture is fetched here, bounded in time and size, redrawn small by the
  * web view, and handed over as a data address that the plugin only decodes.
  */
-export function nativeArtwork(
-  http: NativeHttp,
-  timers: Timers,
-  redraw: RedrawPicture,
-): ArtworkLoader {
+export function nativeArtwork(http: HttpClientFactory, redraw: RedrawPicture): ArtworkLoader {
+  const client = http.createHttpClient(undefined, {
+    timeoutMs: ARTWORK_TIMEOUT_MS,
+    maxBodyBytes: MAX_ARTWORK_BYTES,
+  });
   return async (src) => {
     if (!isWebAddress(src)) return "";
-    const response = await within(
-      timers,
-      ARTWORK_TIMEOUT_MS,
-      http.get({
-        url: src,
-        responseType: "blob",
-        connectTimeout: ARTWORK_TIMEOUT_MS,
-        readTimeout: ARTWORK_TIMEOUT_MS,
-      }),
-    );
-    if (response.status !== 200 || typeof response.data !== "string") return "";
-    // Android writes base64 in lines; the decoded size is three quarters of the letters.
-    const base64 = response.data.replace(/\s/g, "");
-    if ((base64.length * 3) / 4 > MAX_ARTWORK_BYTES) return "";
-    const bytes = Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0));
-    return redraw(new Blob([bytes]));
+    const response = await client.getBytes(src);
+    if (response.status !== 200) return "";
+    return redraw(new Blob([response.bytes]));
   };
 }
 

@@ -5,16 +5,26 @@ export interface HttpResponse {
   text: string;
 }
 
+/** An answer whose body is kept as the bytes that came: a picture, say. */
+export interface HttpBytesResponse {
+  status: number;
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
 export interface HttpClient {
   /**
-   * Rejects when the whole answer has not arrived in time, the connection fails, the transfer
-   * breaks off or the body is larger than the client takes.
+   * The body read as UTF-8 text, or as Windows-1252 where it is not valid UTF-8. Rejects when
+   * the whole answer has not arrived in time, the connection fails, the transfer breaks off or
+   * the body is larger than the client takes.
    */
   get(url: string): Promise<HttpResponse>;
+  /** The same request, the body left as bytes; the same bounds. */
+  getBytes(url: string): Promise<HttpBytesResponse>;
 }
 
 export interface HttpClientFactory {
-  createHttpClient(context?: unknown, timeoutMs?: number): HttpClient;
+  createHttpClient(context?: unknown, limits?: Partial<HttpLimits>): HttpClient;
 }
 
 /** Long enough for a slow mobile network, short enough that a silent server cannot freeze us. */
@@ -29,9 +39,9 @@ export interface HttpLimits {
   maxBodyBytes: number;
 }
 
-export const defaultLimits = (timeoutMs = REQUEST_TIMEOUT_MS): HttpLimits => ({
-  timeoutMs,
-  maxBodyBytes: MAX_BODY_BYTES,
+export const limitsWith = (asked: Partial<HttpLimits> = {}): HttpLimits => ({
+  timeoutMs: asked.timeoutMs ?? REQUEST_TIMEOUT_MS,
+  maxBodyBytes: asked.maxBodyBytes ?? MAX_BODY_BYTES,
 });
 
 export class HttpTimeoutError extends Error {

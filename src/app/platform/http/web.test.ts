@@ -7,6 +7,7 @@ import { fetchHttpClient } from "./web";
 let server: Server;
 let base = "";
 const LIMITS = { timeoutMs: 300, maxBodyBytes: 64 };
+const PICTURE = Uint8Array.from({ length: 64 }, (_, i) => (i * 37) % 256);
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -21,6 +22,12 @@ beforeAll(async () => {
       response.writeHead(200, { "content-type": "application/json" });
       const drip = setInterval(() => response.write(" "), 20);
       response.on("close", () => clearInterval(drip));
+    } else if (request.url === "/latin1") {
+      response.writeHead(200, { "content-type": "application/json;charset=utf-8" });
+      response.end(Buffer.from('{"songtitle":"JOÃO - CORAÇÃO"}', "latin1"));
+    } else if (request.url === "/picture") {
+      response.writeHead(200, { "content-type": "image/jpeg" });
+      response.end(Buffer.from(PICTURE));
     } else if (request.url?.startsWith("/bytes/")) {
       response.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
       response.end("ç".repeat(Number(request.url.slice("/bytes/".length)) / 2));
@@ -48,6 +55,15 @@ describe("fetch client", () => {
       "/bytes/64",
       { status: 200, contentType: "text/plain; charset=utf-8", text: "ç".repeat(32) },
     ],
+    [
+      "a body of Latin-1 bytes, whatever charset it claims, as Latin-1",
+      "/latin1",
+      {
+        status: 200,
+        contentType: "application/json;charset=utf-8",
+        text: '{"songtitle":"JOÃO - CORAÇÃO"}',
+      },
+    ],
   ])("hands back %s", async (_case, path, answer) => {
     await expect(client.get(`${base}${path}`)).resolves.toEqual(answer);
   });
@@ -59,6 +75,21 @@ describe("fetch client", () => {
     ["a body one byte over the limit", "/bytes/66", BodyTooLargeError],
   ])("rejects %s", async (_case, path, error) => {
     await expect(client.get(`${base}${path}`)).rejects.toThrow(error);
+  });
+
+  it("hands back a body's bytes as they came", async () => {
+    await expect(client.getBytes(`${base}/picture`)).resolves.toEqual({
+      status: 200,
+      contentType: "image/jpeg",
+      bytes: PICTURE,
+    });
+  });
+
+  it.each([
+    ["no answer within the time-out", "/silent", HttpTimeoutError],
+    ["a body one byte over the limit", "/bytes/66", BodyTooLargeError],
+  ])("rejects bytes asked for with %s, as text", async (_case, path, error) => {
+    await expect(client.getBytes(`${base}${path}`)).rejects.toThrow(error);
   });
 
   it("rejects a refused connection", async () => {

@@ -1,29 +1,40 @@
+import { bodyText } from "./body_text";
 import {
   BodyTooLargeError,
-  defaultLimits,
+  type HttpBytesResponse,
   type HttpClient,
   type HttpClientFactory,
   type HttpLimits,
   HttpTimeoutError,
+  limitsWith,
 } from "./definitions";
 
-/** The body as UTF-8 text, as `Response.text()` reads it, refused once it passes the limit. */
-async function limitedText(response: Response, maxBodyBytes: number): Promise<string> {
-  if (!response.body) return "";
+/** The body's bytes, refused once they pass the limit. */
+async function limitedBytes(
+  response: Response,
+  maxBodyBytes: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
+  const chunks: Uint8Array[] = [];
   let received = 0;
-  let text = "";
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
+    if (done) break;
     received += value.byteLength;
     if (received > maxBodyBytes) {
       await reader.cancel();
       throw new BodyTooLargeError(maxBodyBytes);
     }
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
   }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** The abort of a time-out reads as ours, whatever the engine names it. */
@@ -33,50 +44,40 @@ const asTimeout = (signal: AbortSignal, timeoutMs: number) => (error: unknown) =
 
 export function fetchHttpClient(
   fetchFn: typeof fetch,
-  { timeoutMs, maxBodyBytes }: HttpLimits = defaultLimits(),
+  { timeoutMs, maxBodyBytes }: HttpLimits = limitsWith(),
 ): HttpClient {
-  return {
-    async get(url) {
-      // The signal also ends the body's transfer, so the bound covers the answer's last byte.
-      const signal = AbortSignal.timeout(timeoutMs);
-      const read = async () => {
-        const response = await fetchFn(url, {
-          redirect: "follow",
-          credentials: "omit",
-          cache: "no-store",
-          signal,
-        });
-        return {
-          status: response.status,
-          contentType: response.headers.get("content-type") ?? "",
-          text: await limitedText(response, maxBodyBytes),
-        };
+  const getBytes = async (url: string): Promise<HttpBytesResponse> => {
+    // The signal also ends the body's transfer, so the bound covers the answer's last byte.
+    const signal = AbortSignal.timeout(timeoutMs);
+    const read = async () => {
+      const response = await fetchFn(url, {
+        redirect: "follow",
+        credentials: "omit",
+        cache: "no-store",
+        signal,
+      });
+      return {
+        status: response.status,
+        contentType: response.headers.get("content-type") ?? "",
+        bytes: await limitedBytes(response, maxBodyBytes),
       };
-      return read().catch(asTimeout(signal, timeoutMs));
+    };
+    return read().catch(asTimeout(signal, timeoutMs));
+  };
+  return {
+    getBytes,
+    async get(url) {
+      const { bytes, ...answer } = await getBytes(url);
+      return { ...answer, text: bodyText(bytes) };
     },
   };
 }
 
-/**
- * The one factory through which every HTTP client of the app is made. Installed before the first
- * screen; tests install their own.
- */
+/** The browser's factory of HTTP clients; the composition root makes the one the app uses. */
 export class MyHttpOverrides implements HttpClientFactory {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
-  createHttpClient(_context?: unknown, timeoutMs?: number): HttpClient {
-    return fetchHttpClient(this.fetchFn, defaultLimits(timeoutMs));
+  createHttpClient(_context?: unknown, limits?: Partial<HttpLimits>): HttpClient {
+    return fetchHttpClient(this.fetchFn, limitsWith(limits));
   }
 }
-
-let installed: HttpClientFactory | undefined;
-
-export const HttpOverrides = {
-  set global(overrides: HttpClientFactory) {
-    installed = overrides;
-  },
-  get global(): HttpClientFactory {
-    installed ??= new MyHttpOverrides();
-    return installed;
-  },
-};

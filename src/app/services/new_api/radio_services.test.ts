@@ -14,7 +14,8 @@ function services(answer: Partial<HttpResponse> | Error) {
     http: http.factory,
     diagnostics,
     stationApiUrl: "https://api.example",
-    statsUrl: () => "https://stream.example/stats?sid=1&json=1",
+    stationId: "1",
+    statsUrl: "https://stream.example/stats?sid=1&json=1",
   });
   return { radio, http, diagnostics };
 }
@@ -155,6 +156,23 @@ describe("stream stats record", () => {
     expect(Object.keys(written)[0]).toBe("currentlisteners");
     expect(written.streamstatus).toBe(1);
     expect(written.streamhits).toBe(-3);
+  });
+});
+
+describe("texts double-encoded on the way", () => {
+  it.each([
+    ["getRadioApi", "radio_name", "RÃ¡dio Ventomar", "Rádio Ventomar"],
+    [
+      "getInfoMusic",
+      "songtitle",
+      "JOÃ\u0083O GILBERTO - CORAÃ\u0087Ã\u0083O",
+      "JOÃO GILBERTO - CORAÇÃO",
+    ],
+    ["getInfoScheduleApi", "programa", "ManhÃ£ Ventomar", "Manhã Ventomar"],
+    ["getInfoScheduleApi", "next_programa", "PÃ´r do Sol", "Pôr do Sol"],
+  ] as const)("%s reads %s mended", async (operation, field, sent, read) => {
+    const record = await services(json({ [field]: sent })).radio[operation]();
+    expect(record).toMatchObject({ [field]: read });
   });
 });
 

@@ -1,12 +1,9 @@
-import { config } from "../../config";
-import { consoleDiagnostics, type Diagnostics } from "../../diagnostics";
+import type { Diagnostics } from "../../diagnostics";
 import type { HttpClientFactory } from "../../platform/http/definitions";
-import { HttpOverrides } from "../../platform/http/web";
 import { decodeBody, isJsonObject, type JsonObject, jsonText, RecordFormatError } from "./json";
 import { InfoMusicApiModel } from "./models/info_music_api_model";
 import { InfoRadioApiModel } from "./models/info_radio_api_model";
 import { InfoSchedulesApiModel } from "./models/info_schedule_model";
-import { statsUrl } from "./station";
 
 export class HttpStatusError extends Error {
   override name = "HttpStatusError";
@@ -18,29 +15,20 @@ export class HttpStatusError extends Error {
 export interface RadioServicesDeps {
   http: HttpClientFactory;
   diagnostics: Diagnostics;
+  /** The station API's base address, without a trailing slash. */
   stationApiUrl: string;
+  /** The station's number on the station API. */
   stationId: string;
-  statsUrl: () => string;
+  /** The stream server's stats document; asked as it is, even when empty. */
+  statsUrl: string;
 }
-
-const defaultDeps = (): RadioServicesDeps => ({
-  http: HttpOverrides.global,
-  diagnostics: consoleDiagnostics,
-  stationApiUrl: config.stationApiUrl,
-  stationId: config.stationId,
-  statsUrl: () => statsUrl,
-});
 
 /**
  * Client of the station API and of the stream server's stats. Each request has three outcomes:
  * a record, `undefined` for a 2xx answer without content, or a rejection.
  */
 export class RadioServices {
-  private readonly deps: RadioServicesDeps;
-
-  constructor(deps: Partial<RadioServicesDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: RadioServicesDeps) {}
 
   getRadioApi(): Promise<InfoRadioApiModel | undefined> {
     return this.request(
@@ -55,7 +43,7 @@ export class RadioServices {
 
   getInfoMusic(): Promise<InfoMusicApiModel | undefined> {
     return this.request(
-      this.deps.statsUrl(),
+      this.deps.statsUrl,
       "ERRO IS HERE ( RadioServices / getInfoMusic() )\n    STATUS CODE: ",
       InfoMusicApiModel.fromJson,
     );

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { mendDoubleEncoding } from "../double_encoding";
 import { isJsonObject, type JsonObject, parseJson, RecordFormatError } from "./json";
 import { InfoMusicApiModel } from "./models/info_music_api_model";
 import { InfoRadioApiModel } from "./models/info_radio_api_model";
@@ -84,7 +85,8 @@ const isSafe = (value: bigint) => value >= -SAFE && value <= SAFE;
 
 const asText = (value: Written | undefined) => {
   if (value === undefined || value.kind === "null") return "";
-  return value.kind === "text" ? value.value : undefined;
+  // Texts are mended where double-encoded; the cases are in double_encoding.test.ts.
+  return value.kind === "text" ? mendDoubleEncoding(value.value) : undefined;
 };
 
 const asInteger = (name: string, value: Written | undefined) => {

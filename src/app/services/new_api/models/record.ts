@@ -1,3 +1,4 @@
+import { mendDoubleEncoding } from "../../double_encoding";
 import { type JsonObject, readInteger, readText } from "../json";
 
 export type FieldKind = "text" | "integer";
@@ -9,9 +10,13 @@ export type RecordOf<F extends Fields> = {
 
 type Reader = (map: JsonObject, key: string) => string | number;
 
+// Stream servers and station back ends that took UTF-8 for Latin-1 double-encode their texts.
+const readMendedText = (map: JsonObject, key: string) => mendDoubleEncoding(readText(map, key));
+
 /**
  * Builds an immutable record from a JSON object: fields in their order, missing or null ones
- * empty, a value of the wrong type an error. `readers` replaces the reading of single fields.
+ * empty, texts mended where double-encoded, a value of the wrong type an error. `readers`
+ * replaces the reading of single fields.
  */
 export function readRecord<F extends Fields>(
   map: JsonObject,
@@ -21,7 +26,7 @@ export function readRecord<F extends Fields>(
 ): RecordOf<F> {
   const record: Record<string, string | number> = {};
   for (const [key, kind] of Object.entries(fields)) {
-    const read = readers[key] ?? (kind === "integer" ? readInteger : readText);
+    const read = readers[key] ?? (kind === "integer" ? readInteger : readMendedText);
     record[key] = read(map, key);
   }
   Object.defineProperty(record, "toJson", {

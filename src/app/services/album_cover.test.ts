@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { fakeHttp, json, recordingDiagnostics } from "../../../test/fake_http";
-import noResult from "../../../test/fixtures/cover-search-0.json";
-import oneResult from "../../../test/fixtures/cover-search-1.json";
-import { fetchAlbumCover } from "./album_cover";
+import { fakeHttp, json, recordingDiagnostics } from "../../test/fake_http";
+import noResult from "../../test/fixtures/cover-search-0.json";
+import oneResult from "../../test/fixtures/cover-search-1.json";
+import { COVER_TIMEOUT_MS, fetchAlbumCover } from "./album_cover";
 
 const BASE = "https://itunes.test/";
 const artwork = (resultCount: string) =>
@@ -16,9 +16,10 @@ function lookUp(answer: Parameters<typeof fakeHttp>[0][string], term = "Weezer -
 }
 
 describe("fetchAlbumCover", () => {
-  it("takes the first result's 600×600 picture", async () => {
+  it("takes the first result's 600×600 picture, asked within the lookup's time", async () => {
     const { cover, http } = lookUp(json(oneResult));
     await expect(cover).resolves.toMatch(/\/600x600bb\.jpg$/);
+    expect(http.limits).toEqual([{ timeoutMs: COVER_TIMEOUT_MS }]);
     expect(http.requested).toEqual([
       `${BASE}search?term=Weezer%20-%20Buddy%20Holly&media=music&limit=1`,
     ]);
@@ -43,7 +44,8 @@ describe("fetchAlbumCover", () => {
       '{"resultCount": 1, "results": [{"artworkUrl100": 5}]}',
       "",
     ],
-    ["a body that is not JSON", "<html>", ""],
+    ["a body that is not JSON", "<html>", undefined],
+    ["a body that is JSON but no object", "[1]", undefined],
   ])("an answer with %s gives %j", async (_case, body, expected) => {
     await expect(lookUp(json(body)).cover).resolves.toBe(expected);
   });
@@ -51,8 +53,8 @@ describe("fetchAlbumCover", () => {
   it.each([
     ["a status other than 200", json(oneResult, 404)],
     ["no answer", new Error("offline")],
-  ])("gives no cover for %s", async (_case, answer) => {
-    await expect(lookUp(answer).cover).resolves.toBe("");
+  ])("is no answer for %s, to be asked again later", async (_case, answer) => {
+    await expect(lookUp(answer).cover).resolves.toBeUndefined();
   });
 
   it("gives no cover, and asks nothing, for a title that cannot be encoded", async () => {
