@@ -20,6 +20,7 @@ describe("start", () => {
     expect(player.source).toEqual({
       address: "https://stream.test/live",
       metas: { title: "Ventomar FM", artist: "", album: "", image: "https://img.test/station.jpg" },
+      contentType: "",
     });
     expect(player.isPlaying).toBe(true);
     expect(home).toMatchObject({

@@ -297,7 +297,12 @@ export class HomeState implements HomeScreen {
 
   async #openLiveStream(): Promise<void> {
     try {
-      await this.#player.open({ address: this.#deps.station.streamHost, metas: this.liveMetas });
+      await this.#player.open({
+        address: this.#deps.station.streamHost,
+        metas: this.liveMetas,
+        // So a codec only the element plays goes to it at once, without a try of the feed's.
+        contentType: this.#fields.infoMusic?.content,
+      });
     } catch (error) {
       if (!this.#disposed) this.#playbackFailed(error);
       return;

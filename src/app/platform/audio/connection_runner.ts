@@ -1,6 +1,6 @@
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
-import { PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
+import { type LiveSource, PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
 import { type OpenFeed, StreamFailedError, StreamNotAudioError } from "./stream_feed";
 
 export interface WatchOptions {
@@ -43,7 +43,12 @@ class Connection {
   readonly failed: Promise<never>;
   #reject: (error: Error) => void = () => {};
 
-  constructor(readonly address: string) {
+  readonly address: string;
+  readonly contentType: string | undefined;
+
+  constructor({ address, contentType }: LiveSource) {
+    this.address = address;
+    this.contentType = contentType;
     this.failed = new Promise<never>((_resolve, reject) => (this.#reject = reject));
     this.failed.catch(() => {});
   }
@@ -116,7 +121,7 @@ export class ConnectionRunner {
       this.disconnect();
       this.#events.stopped();
     } else {
-      this.#brokeOff(current.address, error);
+      this.#brokeOff(current, error);
     }
   }
 
@@ -134,9 +139,9 @@ export class ConnectionRunner {
    * A fresh connection, from an open or a play. Resolves once sound flows or a stop or newer
    * connection takes its place; rejects when it fails before any sound.
    */
-  async connect(address: string): Promise<void> {
+  async connect(source: LiveSource): Promise<void> {
     this.disconnect();
-    const connection = this.#start(address);
+    const connection = this.#start(source);
     try {
       await this.#attempt(connection);
     } catch (error) {
@@ -148,8 +153,8 @@ export class ConnectionRunner {
     }
   }
 
-  #start(address: string): Connection {
-    const connection = new Connection(address);
+  #start(source: LiveSource): Connection {
+    const connection = new Connection(source);
     this.#current = connection;
     this.#meantToPlay = true;
     this.#watchProgress();
@@ -162,7 +167,7 @@ export class ConnectionRunner {
     this.#element.empty();
   }
 
-  #brokeOff(address: string, error: unknown): void {
+  #brokeOff(source: LiveSource, error: unknown): void {
     this.#drop();
     this.#brokenSince ??= this.#timers.now();
     this.#events.interrupted();
@@ -170,15 +175,15 @@ export class ConnectionRunner {
     const tryingFor = this.#timers.now() - this.#brokenSince;
     const delay =
       this.#triesAgain++ === 0 ? 0 : tryingFor < RETRY_SOON_FOR_MS ? RETRY_SOON_MS : RETRY_LATER_MS;
-    this.#cancelRetry = this.#timers.after(delay, () => void this.#tryAgain(address));
+    this.#cancelRetry = this.#timers.after(delay, () => void this.#tryAgain(source));
   }
 
-  async #tryAgain(address: string): Promise<void> {
-    const connection = this.#start(address);
+  async #tryAgain(source: LiveSource): Promise<void> {
+    const connection = this.#start(source);
     try {
       await this.#attempt(connection);
     } catch (error) {
-      if (connection === this.#current && this.#meantToPlay) this.#brokeOff(address, error);
+      if (connection === this.#current && this.#meantToPlay) this.#brokeOff(source, error);
     }
   }
 

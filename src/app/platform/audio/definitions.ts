@@ -15,6 +15,8 @@ export interface Metas {
 export interface LiveSource {
   address: string;
   metas: Metas;
+  /** The stream's type where the stream server's stats give it ("" or missing: unknown). */
+  contentType?: string;
 }
 
 /** Why a player told to play makes no sound while it tries again by itself. */

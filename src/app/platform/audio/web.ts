@@ -69,7 +69,7 @@ export function webAudioPlayer(
   const connect = () => {
     if (!source) return Promise.resolve();
     if (metas) notification.show(metas);
-    return runner.connect(source.address);
+    return runner.connect(source);
   };
 
   return {
