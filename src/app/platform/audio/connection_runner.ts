@@ -46,7 +46,7 @@ class Connection {
   readonly address: string;
   readonly contentType: string | undefined;
 
-  constructor({ address, contentType }: LiveSource) {
+  constructor({ address, contentType }: StreamSource) {
     this.address = address;
     this.contentType = contentType;
     this.failed = new Promise<never>((_resolve, reject) => (this.#reject = reject));
@@ -58,6 +58,9 @@ class Connection {
     this.#reject(error);
   }
 }
+
+/** What a connection needs of the source: where the stream is, and its type if known. */
+type StreamSource = Pick<LiveSource, "address" | "contentType">;
 
 const notAudio = (error: unknown) => error instanceof StreamNotAudioError;
 
@@ -153,7 +156,7 @@ export class ConnectionRunner {
     }
   }
 
-  #start(source: LiveSource): Connection {
+  #start(source: StreamSource): Connection {
     const connection = new Connection(source);
     this.#current = connection;
     this.#meantToPlay = true;
@@ -167,7 +170,7 @@ export class ConnectionRunner {
     this.#element.empty();
   }
 
-  #brokeOff(source: LiveSource, error: unknown): void {
+  #brokeOff(source: StreamSource, error: unknown): void {
     this.#drop();
     this.#brokenSince ??= this.#timers.now();
     this.#events.interrupted();
@@ -178,7 +181,7 @@ export class ConnectionRunner {
     this.#cancelRetry = this.#timers.after(delay, () => void this.#tryAgain(source));
   }
 
-  async #tryAgain(source: LiveSource): Promise<void> {
+  async #tryAgain(source: StreamSource): Promise<void> {
     const connection = this.#start(source);
     try {
       await this.#attempt(connection);
