@@ -295,7 +295,8 @@ export class HomeState implements HomeScreen {
     this.#player.stop();
   }
 
-  async #openLiveStream(): Promise<void> {
+  /** Opens the live stream. */
+  async #assetsAudioPlayerTesteLiveStream(): Promise<void> {
     try {
       await this.#player.open({
         address: this.#deps.station.streamHost,
@@ -381,7 +382,7 @@ export class HomeState implements HomeScreen {
     // A stop by will holds through any outage; a connection under way is left to start.
     if (this.#player.isPlaying || this.#heldByWill || this.#player.meansToPlay) return;
     if (this.#fields.needsStart) {
-      void this.#openLiveStream();
+      void this.#assetsAudioPlayerTesteLiveStream();
       this.#fields.needsStart = false;
     } else {
       this.#restart(() => {
