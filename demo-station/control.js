@@ -16,6 +16,8 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {Partial<Record<EndpointName, EndpointOverride | null>>} [endpoints]
  * @property {BurstStart} [burst] where the opening burst of a stream begins
  * @property {boolean} [streamCors] whether the stream carries `Access-Control-Allow-Origin`
+ * @property {boolean} [flood] new stream connections get the broadcast faster than real time
+ * @property {boolean} [invalidFrames] every 100th frame's header has bitrate index 15
  */
 
 /**
@@ -30,6 +32,8 @@ import { ENDPOINT_NAMES, isPlainObject, parseOverride } from "./endpoint-overrid
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {boolean} flood
+ * @property {boolean} invalidFrames
  */
 
 /**
@@ -51,6 +55,8 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {boolean} flood
+ * @property {boolean} invalidFrames
  */
 
 /** @returns {Settings} */
@@ -62,6 +68,8 @@ const defaults = () => ({
   endpoints: {},
   burst: "mid-frame",
   streamCors: true,
+  flood: false,
+  invalidFrames: false,
 });
 
 /**
@@ -88,6 +96,9 @@ export function parsePatch(patch) {
     burst: (value) =>
       ensure(BURST_STARTS.includes(String(value)), "burst must be mid-frame or frame"),
     streamCors: (value) => ensure(typeof value === "boolean", "streamCors must be true or false"),
+    flood: (value) => ensure(typeof value === "boolean", "flood must be true or false"),
+    invalidFrames: (value) =>
+      ensure(typeof value === "boolean", "invalidFrames must be true or false"),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -136,6 +147,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     endpoints: { ...settings.endpoints },
     burst: settings.burst,
     streamCors: settings.streamCors,
+    flood: settings.flood,
+    invalidFrames: settings.invalidFrames,
   });
 
   /** @param {ControlPatch} patch */
@@ -149,6 +162,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.maxlisteners !== undefined) next.maxlisteners = patch.maxlisteners;
     if (patch.burst) next.burst = patch.burst;
     if (patch.streamCors !== undefined) next.streamCors = patch.streamCors;
+    if (patch.flood !== undefined) next.flood = patch.flood;
+    if (patch.invalidFrames !== undefined) next.invalidFrames = patch.invalidFrames;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];
