@@ -7,8 +7,8 @@ import { settledMemory } from "../e2e/renderer_memory";
 const open = appPerTest();
 const FLOOD_MS = 60_000;
 // The page holds 15 s of audio ahead at most; an unbounded feed grew by about 2 MB a second.
-const GROWTH_BOUND_BYTES = 40 * 1024 * 1024;
-const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const GROWTH_BOUND_BYTES = 40e6;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 const played = (page: Page) => audioState(page).then(({ time }) => time);
 
