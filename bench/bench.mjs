@@ -5,7 +5,9 @@ import { join } from "node:path";
 import { startDemoStation } from "../demo-station/server.js";
 import { startFarServer } from "./far-server.mjs";
 import { measureFirstAudio, measureFirstAudioByStream } from "./first-audio.mjs";
+import { measureFirstAudioByCodec } from "./first-audio-codecs.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
+import { measureFloodMemory } from "./flood-memory.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
 import { measureBareElementBusy, measureMainThreadBusy } from "./main-thread.mjs";
@@ -15,8 +17,9 @@ import { CONNECTION_SETUP_MS, openSlowPhone, SLOW_NETWORK } from "./slow-network
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
 
-const RUNS = { firstAudio: 9, slowNetwork: 5, mainThread: 3, lighthouse: 3 };
+const RUNS = { firstAudio: 9, otherCodecs: 5, slowNetwork: 5, mainThread: 3, lighthouse: 3 };
 const POLLING_HOURS = 6;
+const FLOOD_MINUTES = 3;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -54,7 +57,9 @@ export async function runBench(teardown, progress) {
   const firstAudioByStream = await measureFirstAudioByStream(browser, station, RUNS.firstAudio);
   // The demo station's default: a burst that begins mid-frame, as real servers send it.
   const firstAudio = firstAudioByStream.midFrame;
-  // The stream measured on Icecast went back to the station's own; the rest uses the far server.
+  progress(`time to first audio, other codecs on icecast2: ${RUNS.otherCodecs} cold starts each`);
+  const firstAudioByCodec = await measureFirstAudioByCodec(browser, station, RUNS.otherCodecs);
+  // The streams measured on Icecast went back to the station's own; the rest uses the far server.
   station.control.set({ station: { streamHost: `${otherServer}/stream` } });
   progress(`time to first audio on a slow network: 2 × ${RUNS.slowNetwork} cold starts`);
   far.setSetupMs(CONNECTION_SETUP_MS);
@@ -78,6 +83,8 @@ export async function runBench(teardown, progress) {
   };
   progress(`memory: ${POLLING_HOURS} h of polling on Playwright's clock`);
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);
+  progress(`renderer memory: ${FLOOD_MINUTES} min of a stream sent faster than real time`);
+  const floodMemory = await measureFloodMemory(browser, station, FLOOD_MINUTES);
   const chromium = browser.version();
   await browser.close();
 
@@ -97,6 +104,7 @@ export async function runBench(teardown, progress) {
     machine,
     firstAudio,
     firstAudioByStream,
+    firstAudioByCodec,
     slowNetwork,
     bytes: {
       ...bytes,
@@ -105,6 +113,7 @@ export async function runBench(teardown, progress) {
     },
     mainThread,
     memory,
+    floodMemory,
     lighthouse,
     tookMs: performance.now() - startedAt,
   };

@@ -1,4 +1,6 @@
 import { firstAudioLines } from "./first-audio.mjs";
+import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
+import { floodMemoryLine } from "./flood-memory.mjs";
 
 /** @typedef {import("./statistics.mjs").Summary} Summary */
 /** @typedef {import("./first-load-bytes.mjs").Bytes} Bytes */
@@ -56,6 +58,7 @@ export function markdownReport(results) {
     "Time to first audio by stream:",
     "",
     ...firstAudioLines(results.firstAudioByStream).map((line) => `- ${line}`),
+    ...firstAudioByCodecLines(results.firstAudioByCodec).map((line) => `- ${line}`),
     "",
     ...lazyFiles(results.bytes),
     "",
@@ -102,7 +105,15 @@ const firstAudioRows = (figure, { playing, floorMs, overheadAboveFloor, phases }
 ];
 
 /** @param {Results} results */
-function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighthouse }) {
+function figureRows({
+  firstAudio,
+  slowNetwork,
+  bytes,
+  mainThread,
+  memory,
+  floodMemory,
+  lighthouse,
+}) {
   const { afterFirstMinute, afterHours } = memory;
   const { metrics } = lighthouse;
   const slow =
@@ -163,6 +174,11 @@ function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighth
         `${signed(afterHours.code - afterFirstMinute.code)}, the rest ` +
         `${signed(afterHours.other - afterFirstMinute.other)}${largestKinds(memory.largestGrowth)}; ` +
         `${memory.polls.stats} stats and ${memory.polls.programme} programme polls`,
+    ),
+    readingRow(
+      `Renderer memory after ${floodMemory.minutes} min of a flooding stream`,
+      MB(floodMemory.atEnd.privateBytes),
+      `the stream sent as fast as the page reads it; ${floodMemoryLine(floodMemory)}`,
     ),
     ...Object.entries(lighthouse.scores).map(([category, score]) =>
       measuredRow(`Lighthouse ${category}`, score, String),

@@ -3,6 +3,7 @@
 /** @typedef {import("./control.js").StreamMode} StreamMode */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
 
+import { withInvalidHeaders } from "./invalid-frames.js";
 import { loopBytes } from "./loop-bytes.js";
 
 /**
@@ -14,7 +15,10 @@ import { loopBytes } from "./loop-bytes.js";
  * @property {number} averageSeconds how long the open ones have listened, on average
  */
 
-/** @typedef {{ response: ServerResponse, since: number, address: string }} Listener */
+/**
+ * `flooded`: sent the broadcast as fast as its connection takes it, not as the clock plays it.
+ * @typedef {{ response: ServerResponse, since: number, address: string, flooded: boolean }} Listener
+ */
 
 /**
  * Where the opening burst begins: in the middle of a frame, where the server's buffer happens to
@@ -37,6 +41,8 @@ const MAX_CATCH_UP_MS = 2000;
 // About half a minute of audio queued for one listener: past that it is not listening anymore,
 // and Icecast (its `<queue-size>`) drops it.
 const MAX_BACKLOG_BYTES = 512 * 1024;
+// A flooded listener gets this much at each write its connection has room for.
+const FLOOD_WRITE_BYTES = 16 * 1024;
 
 /**
  * One live source shared by every listener, as a stream server relays it: the loop plays on a
@@ -55,11 +61,14 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
   let stalledSince = startedAt;
   /** @type {BurstStart} */
   let burstStart = "mid-frame";
+  let flooding = false;
   let framesPlayed = 0;
   let total = 0;
   let peak = 0;
 
-  const stream = loopBytes(frames);
+  const soundLoop = loopBytes(frames);
+  const brokenLoop = loopBytes(withInvalidHeaders(frames));
+  let stream = soundLoop;
   /** Where the bytes sent to the listeners end, in the endless run of the loop's bytes. */
   let sent = 0;
   // Frames went by unheard (a silent source, a long pause of the event loop): the stream goes on
@@ -81,7 +90,8 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
     for (const played = stream.frameStart(due); played - sent >= BLOCK_BYTES; ) {
       const block = stream.slice(sent, sent + BLOCK_BYTES);
       sent += BLOCK_BYTES;
-      for (const { response } of listeners) {
+      for (const { response, flooded } of listeners) {
+        if (flooded) continue;
         if (response.writableLength < MAX_BACKLOG_BYTES) response.write(block);
         else response.destroy();
       }
@@ -100,6 +110,26 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
     return stream.slice(frameStart === from ? from - 1 : from, sent);
   };
 
+  /**
+   * The broadcast from where the burst ended on, faster than real time: a write each time the
+   * connection has room, until the source stalls or goes.
+   * @param {ServerResponse} response
+   */
+  const flood = (response) => {
+    let from = sent;
+    const write = () => {
+      while (mode === "up" && !response.writableEnded && !response.destroyed) {
+        const room = response.write(stream.slice(from, from + FLOOD_WRITE_BYTES));
+        from += FLOOD_WRITE_BYTES;
+        if (!room) {
+          response.once("drain", write);
+          return;
+        }
+      }
+    };
+    write();
+  };
+
   return {
     burst,
     /** @returns {StreamMode} */
@@ -112,13 +142,22 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
      * @param {string} address
      */
     add(response, address) {
-      const listener = { response, since: clock.now(), address };
+      const listener = { response, since: clock.now(), address, flooded: flooding };
       listeners.add(listener);
       total += 1;
       peak = Math.max(peak, listeners.size);
       response.on("close", () => listeners.delete(listener));
       // A stalled source leaves its last bytes in the server's buffer: newcomers still get them.
       if (mode !== "down") response.write(burst());
+      if (flooding) flood(response);
+    },
+    /** @param {boolean} on whether new listeners are flooded */
+    setFlood(on) {
+      flooding = on;
+    },
+    /** @param {boolean} on whether every 100th frame from now on has a broken header */
+    setInvalidFrames(on) {
+      stream = on ? brokenLoop : soundLoop;
     },
     /** @param {BurstStart} start */
     setBurstStart(start) {

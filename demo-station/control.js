@@ -19,6 +19,8 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {BurstStart} [burst] where the opening burst of a stream begins
  * @property {boolean} [streamCors] whether the stream carries `Access-Control-Allow-Origin`
  * @property {StatsEncoding} [statsEncoding] how the statistics' text is written
+ * @property {boolean} [flood] new stream connections get the broadcast faster than real time
+ * @property {boolean} [invalidFrames] every 100th frame's header has bitrate index 15
  */
 
 /**
@@ -34,6 +36,8 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {BurstStart} burst
  * @property {boolean} streamCors
  * @property {StatsEncoding} statsEncoding
+ * @property {boolean} flood
+ * @property {boolean} invalidFrames
  */
 
 /**
@@ -56,6 +60,8 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {BurstStart} burst
  * @property {boolean} streamCors
  * @property {StatsEncoding} statsEncoding
+ * @property {boolean} flood
+ * @property {boolean} invalidFrames
  */
 
 /** @returns {Settings} */
@@ -68,6 +74,8 @@ const defaults = () => ({
   burst: "mid-frame",
   streamCors: true,
   statsEncoding: "utf-8",
+  flood: false,
+  invalidFrames: false,
 });
 
 /**
@@ -99,6 +107,9 @@ export function parsePatch(patch) {
         STATS_ENCODINGS.includes(/** @type {StatsEncoding} */ (value)),
         "statsEncoding must be utf-8, latin-1 or double-encoded",
       ),
+    flood: (value) => ensure(typeof value === "boolean", "flood must be true or false"),
+    invalidFrames: (value) =>
+      ensure(typeof value === "boolean", "invalidFrames must be true or false"),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -148,6 +159,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     burst: settings.burst,
     streamCors: settings.streamCors,
     statsEncoding: settings.statsEncoding,
+    flood: settings.flood,
+    invalidFrames: settings.invalidFrames,
   });
 
   /** @param {ControlPatch} patch */
@@ -162,6 +175,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.burst) next.burst = patch.burst;
     if (patch.streamCors !== undefined) next.streamCors = patch.streamCors;
     if (patch.statsEncoding) next.statsEncoding = patch.statsEncoding;
+    if (patch.flood !== undefined) next.flood = patch.flood;
+    if (patch.invalidFrames !== undefined) next.invalidFrames = patch.invalidFrames;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];

@@ -52,6 +52,8 @@ export async function startDemoStation({
     changed: (settings) => {
       broadcaster.setMode(settings.stream);
       broadcaster.setBurstStart(settings.burst);
+      broadcaster.setFlood(settings.flood);
+      broadcaster.setInvalidFrames(settings.invalidFrames);
       nowPlaying.setOnAir(settings.stream !== "down");
       pending.release((name) => !settings.endpoints[name]?.noAnswer);
     },

@@ -155,6 +155,39 @@ describe("live stream", () => {
     expect((await listen()).status).toBe(404);
   });
 
+  it("with flood, a newcomer gets the broadcast as fast as it reads, frames unbroken", async () => {
+    demo.station.control.set({ burst: "frame", flood: true });
+    const listener = await listen();
+    // The clock stands still: every byte past the burst came faster than real time.
+    const bytes = await listener.waitFor(BURST_BYTES + 1024 * 1024);
+    expect(frameSizes(bytes.subarray(0, bytes.length - 2000)).length).toBeGreaterThan(2_500);
+    listener.hangUp();
+  });
+
+  it("with invalidFrames, one frame in a hundred has bitrate index 15 and keeps its length", async () => {
+    demo.station.control.set({ burst: "frame", invalidFrames: true });
+    const listener = await listen();
+    demo.clock.advance(30_000);
+    const bytes = await listener.waitFor(BURST_BYTES + 30 * 16_000 * 0.95);
+    let broken = 0;
+    let frames = 0;
+    for (let offset = 0; offset + 4 <= bytes.length; frames += 1) {
+      const header = readFrameHeader(bytes, offset);
+      if (header) {
+        offset += header.length;
+        continue;
+      }
+      expect((bytes[offset + 2] ?? 0) >> 4).toBe(15);
+      broken += 1;
+      const sound = Buffer.from(bytes.subarray(offset, offset + 4));
+      sound[2] = ((sound[2] ?? 0) & 0x0f) | 0x90;
+      offset += readFrameHeader(sound, 0)?.length ?? Number.NaN;
+    }
+    expect(broken).toBeGreaterThanOrEqual(Math.floor(frames / 100) - 1);
+    expect(broken).toBeLessThanOrEqual(Math.ceil(frames / 100) + 1);
+    listener.hangUp();
+  });
+
   it.each([
     [true, "*"],
     [false, undefined],

@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Piece, startByteSource } from "./byte_source";
 
 const LOOP_MP3 = fileURLToPath(new URL("../demo-station/media/loop.mp3", import.meta.url));
 const START_WAIT_MS = 10_000;
@@ -21,8 +22,26 @@ export interface IcecastServer {
   /** The song title the server shows, as an encoder sends it. */
   setTitle(title: string): Promise<void>;
   /** The stats document the app reads. */
-  stats(): Promise<{ streamstatus: number; currentlisteners: number; songtitle: string }>;
+  stats(): Promise<IcecastStats>;
+  /** One of the other mounts asked for at the start: its address, its stats, its sources. */
+  mount(name: string): OtherMount;
   close(): Promise<void>;
+}
+
+interface IcecastStats {
+  streamstatus: number;
+  currentlisteners: number;
+  songtitle: string;
+  content?: string;
+}
+
+export interface OtherMount {
+  streamHost: string;
+  stats(): Promise<IcecastStats>;
+  /** ffmpeg encodes the demo loop with these output options (codec, format, `-content_type`). */
+  encode(outputOptions: string[]): Promise<void>;
+  /** The pieces, sent as they are, over and over; see `startByteSource`. */
+  sendBytes(contentType: string, pieces: readonly Piece[]): Promise<void>;
 }
 
 /** Why a real server cannot run here, or undefined when it can. */
@@ -39,7 +58,11 @@ export function icecastMissing(): string | undefined {
  * Starts Debian's icecast2 with its default limits (64 KiB burst, 10 s source time-out, CORS on
  * every answer as Debian's icecast.xml has it) in a folder of its own, or fails saying why.
  */
-export async function startIcecast({ mount = "/live", cors = true } = {}): Promise<IcecastServer> {
+export async function startIcecast({
+  mount = "/live",
+  cors = true,
+  otherMounts = [] as readonly string[],
+} = {}): Promise<IcecastServer> {
   const missing = icecastMissing();
   if (missing) throw new Error(`The Icecast server cannot start: ${missing}`);
   const dir = await mkdtemp(join(tmpdir(), "ventomar-icecast-"));
@@ -49,16 +72,22 @@ export async function startIcecast({ mount = "/live", cors = true } = {}): Promi
   const base = `http://127.0.0.1:${port}`;
   // Only the stylesheet is served: the configuration, with its passwords, stays out of reach.
   await mkdir(join(dir, "web"));
-  await writeFile(join(dir, "web", "stats.xsl"), statsStylesheet(mount));
-  await writeFile(join(dir, "icecast.xml"), icecastConfig({ dir, port, mount, cors }));
+  const mounts = [mount, ...otherMounts];
+  for (const [index, each] of mounts.entries()) {
+    await writeFile(join(dir, "web", `stats${index}.xsl`), statsStylesheet(each));
+  }
+  await writeFile(join(dir, "icecast.xml"), icecastConfig({ dir, port, mounts, cors }));
   const server = spawn("icecast2", ["-c", join(dir, "icecast.xml")], { stdio: "pipe" });
   const serverOutput: Buffer[] = [];
   server.stdout?.on("data", (chunk) => serverOutput.push(chunk));
   server.stderr?.on("data", (chunk) => serverOutput.push(chunk));
   let source: ChildProcess | undefined;
+  const otherSources: { stop(): void }[] = [];
 
+  const statsOf = async (name: string) =>
+    (await fetch(`${base}${name}/stats?sid=1&json=1`)).json() as Promise<IcecastStats>;
   const statsUrl = `${base}${mount}/stats?sid=1&json=1`;
-  const stats = async () => (await fetch(statsUrl)).json();
+  const stats = () => statsOf(mount);
   const why = async () => {
     const log = await readFile(join(dir, "error.log"), "utf8").catch(() => "");
     return `${Buffer.concat(serverOutput)}${log}`.trim().split("\n").slice(-8).join("\n");
@@ -73,6 +102,7 @@ export async function startIcecast({ mount = "/live", cors = true } = {}): Promi
     throw new Error(`The Icecast server ${what} within ${START_WAIT_MS / 1000} s:\n${await why()}`);
   };
   const close = async () => {
+    for (const other of otherSources) other.stop();
     source?.kill("SIGKILL");
     server.kill("SIGKILL");
     await rm(dir, { recursive: true, force: true });
@@ -89,15 +119,7 @@ export async function startIcecast({ mount = "/live", cors = true } = {}): Promi
     streamHost: `${base}${mount}`,
     async startSource() {
       source?.kill("SIGKILL");
-      source = spawn(
-        "ffmpeg",
-        [
-          ["-hide_banner", "-loglevel", "error", "-re", "-stream_loop", "-1", "-i", LOOP_MP3],
-          ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"],
-          [`icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`],
-        ].flat(),
-        { stdio: "ignore" },
-      );
+      source = encodeLoop(port, mount, ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"]);
       await until("did not list the source", async () => (await stats()).streamstatus === 1);
     },
     async stopSource() {
@@ -114,8 +136,44 @@ export async function startIcecast({ mount = "/live", cors = true } = {}): Promi
       await until("did not show the title", async () => (await stats()).songtitle === title);
     },
     stats,
+    mount(name) {
+      if (!otherMounts.includes(name)) throw new Error(`${name} was not asked for at the start`);
+      const listed = () =>
+        until(`did not list the source of ${name}`, async () => {
+          return (await statsOf(name)).streamstatus === 1;
+        });
+      return {
+        streamHost: `${base}${name}`,
+        stats: () => statsOf(name),
+        async encode(outputOptions) {
+          const encoder = encodeLoop(port, name, outputOptions);
+          otherSources.push({ stop: () => encoder.kill("SIGKILL") });
+          await listed();
+        },
+        async sendBytes(contentType, pieces) {
+          const password = SOURCE_PASSWORD;
+          otherSources.push(
+            await startByteSource({ port, mount: name, password, contentType, pieces }),
+          );
+          await listed();
+        },
+      };
+    },
     close,
   };
+}
+
+/** ffmpeg playing the demo loop in real time to a mount, with these output options. */
+function encodeLoop(port: number, mount: string, outputOptions: string[]): ChildProcess {
+  return spawn(
+    "ffmpeg",
+    [
+      ["-hide_banner", "-loglevel", "error", "-re", "-stream_loop", "-1", "-i", LOOP_MP3],
+      outputOptions,
+      [`icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`],
+    ].flat(),
+    { stdio: "ignore" },
+  );
 }
 
 function freePort(): Promise<number> {
@@ -132,12 +190,12 @@ function freePort(): Promise<number> {
 function icecastConfig({
   dir,
   port,
-  mount,
+  mounts,
   cors,
 }: {
   dir: string;
   port: number;
-  mount: string;
+  mounts: readonly string[];
   cors: boolean;
 }): string {
   const asRoot = process.getuid?.() === 0;
@@ -146,7 +204,7 @@ function icecastConfig({
   <admin>test@localhost</admin>
   <limits>
     <clients>100</clients>
-    <sources>2</sources>
+    <sources>${mounts.length + 1}</sources>
     <queue-size>524288</queue-size>
     <client-timeout>30</client-timeout>
     <header-timeout>15</header-timeout>
@@ -169,7 +227,7 @@ function icecastConfig({
     <logdir>${dir}</logdir>
     <webroot>${dir}/web</webroot>
     <adminroot>/usr/share/icecast2/admin</adminroot>
-    <alias source="${mount}/stats" destination="/stats.xsl"/>
+    ${mounts.map((mount, index) => `<alias source="${mount}/stats" destination="/stats${index}.xsl"/>`).join("\n    ")}
   </paths>
   <logging>
     <accesslog>access.log</accesslog>
@@ -194,7 +252,7 @@ function statsStylesheet(mount: string): string {
 <xsl:template match="/icestats">
 <xsl:variable name="live" select="source[@mount='${mount}']"/>
 <xsl:choose>
-<xsl:when test="$live">{"currentlisteners":<xsl:value-of select="$live/listeners"/>,"streamstatus":1,"songtitle":"<xsl:value-of select="$live/title"/>","servertitle":"Ventomar FM","content":"audio/mpeg"}</xsl:when>
+<xsl:when test="$live">{"currentlisteners":<xsl:value-of select="$live/listeners"/>,"streamstatus":1,"songtitle":"<xsl:value-of select="$live/title"/>","servertitle":"Ventomar FM","content":"<xsl:value-of select="$live/server_type"/>"}</xsl:when>
 <xsl:otherwise>{"currentlisteners":0,"streamstatus":0,"songtitle":"","servertitle":"Ventomar FM"}</xsl:otherwise>
 </xsl:choose>
 </xsl:template>

@@ -225,6 +225,7 @@ export class ConnectionRunner {
       fed = await open(connection.address, {
         element: this.#element.element,
         signal: connection.abort.signal,
+        contentType: connection.contentType,
         failed: (error) => {
           if (connection === this.#current) this.fail(error);
         },

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
+import { joinBytes } from "./frame_sync";
 import { mediaSourceFeeds } from "./media_source_feed";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError } from "./stream_feed";
@@ -48,15 +50,17 @@ class FakeSourceBuffer extends EventTarget {
 
 class FakeMediaSource extends EventTarget {
   static last: FakeMediaSource | undefined;
-  static isTypeSupported = (type: string) => type === "audio/mpeg";
+  static supported = ["audio/mpeg", "audio/aac"];
+  static isTypeSupported = (type: string) => FakeMediaSource.supported.includes(type);
   readyState = "closed";
   buffer: FakeSourceBuffer | undefined;
+  bufferType: string | undefined;
   constructor() {
     super();
     FakeMediaSource.last = this;
   }
   addSourceBuffer(type: string) {
-    expect(type).toBe("audio/mpeg");
+    this.bufferType = type;
     this.buffer = new FakeSourceBuffer();
     return this.buffer;
   }
@@ -70,19 +74,22 @@ class FakeMediaSource extends EventTarget {
   }
 }
 
-// MPEG 1 Layer III, 128 kbit/s, 44.1 kHz: 417-byte frames.
-const frames = (count: number) => {
-  const bytes = new Uint8Array(417 * count).fill(0x55);
-  for (let at = 0; at < bytes.length; at += 417) bytes.set([0xff, 0xfb, 0x90, 0x00], at);
-  return bytes;
-};
+const frames = mp3Frames;
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setup(answer?: () => Promise<Response>) {
+interface Setup {
+  answer?: () => Promise<Response>;
+  /** The stream's type as its answer gives it. */
+  answerType?: string;
+  /** The stream's type as known before connecting. */
+  contentType?: string;
+}
+
+function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
   let server!: ReadableStreamDefaultController<Uint8Array>;
   let cancelled = false;
   const body = new ReadableStream<Uint8Array>(
@@ -97,7 +104,7 @@ function setup(answer?: () => Promise<Response>) {
     { highWaterMark: 0 },
   );
   const fetch = vi.fn(
-    answer ?? (async () => new Response(body, { headers: { "content-type": "audio/mpeg" } })),
+    answer ?? (async () => new Response(body, { headers: { "content-type": answerType } })),
   );
   const URL = { createObjectURL: () => "blob:feed", revokeObjectURL: vi.fn() };
   const open = mediaSourceFeeds({
@@ -113,6 +120,7 @@ function setup(answer?: () => Promise<Response>) {
     element: element as unknown as HTMLMediaElement,
     signal: abort.signal,
     failed,
+    contentType,
   };
   /** Opens the feed and lets the element take it. */
   const start = async () => {
@@ -143,6 +151,8 @@ function setup(answer?: () => Promise<Response>) {
     send,
     playTo,
     element,
+    /** Chunks the server sent that the feed has not read. */
+    unread: () => -(server.desiredSize ?? 0),
     endStream: () => server.close(),
     breakStream: () => server.error(new TypeError("network error")),
     cancelled: () => cancelled,
@@ -151,14 +161,15 @@ function setup(answer?: () => Promise<Response>) {
 
 afterEach(() => {
   FakeMediaSource.last = undefined;
+  FakeMediaSource.supported = ["audio/mpeg", "audio/aac"];
 });
 
 describe("Media Source feed", () => {
-  it("is not offered where the browser has no Media Source for MP3", () => {
+  it("is not offered where the browser has no Media Source for MP3 nor AAC", () => {
     const fetch = globalThis.fetch;
     expect(mediaSourceFeeds({ MediaSource: undefined as never, URL, fetch })).toBeUndefined();
-    const noMp3 = { isTypeSupported: () => false } as unknown as typeof MediaSource;
-    expect(mediaSourceFeeds({ MediaSource: noMp3, URL, fetch })).toBeUndefined();
+    const neither = { isTypeSupported: () => false } as unknown as typeof MediaSource;
+    expect(mediaSourceFeeds({ MediaSource: neither, URL, fetch })).toBeUndefined();
   });
 
   it("feeds the stream from its first whole frame, in sequence mode, to the address it answers", async () => {
@@ -168,9 +179,10 @@ describe("Media Source feed", () => {
     expect(buffer().mode).toBe("sequence");
     await send(frames(3).subarray(100));
     await send(frames(2));
+    // Each frame goes once the header after it has come.
     const [first, second] = buffer().appended;
     expect(Array.from(first?.subarray(0, 4) ?? [])).toEqual([0xff, 0xfb, 0x90, 0x00]);
-    expect(first).toHaveLength(3 * 417 - 100 - 317);
+    expect(first).toHaveLength(417);
     expect(second).toHaveLength(2 * 417);
   });
 
@@ -204,7 +216,7 @@ describe("Media Source feed", () => {
     const { start, buffer, send, playTo } = setup();
     await start();
     await send(frames(2));
-    buffer().range = [0, 40];
+    buffer().range = [0, 36];
     await send(frames(1));
     await playTo(25);
     await send(frames(1));
@@ -215,16 +227,42 @@ describe("Media Source feed", () => {
     expect(buffer().appended).toHaveLength(4);
   });
 
-  it("keeps bytes that do not fit, and appends them with the next", async () => {
-    const { start, buffer, send } = setup();
-    await start();
-    await send(frames(2));
-    buffer().full = true;
-    await send(frames(1));
-    expect(buffer().appended).toHaveLength(1);
-    buffer().full = false;
-    await send(frames(1));
-    expect(buffer().appended.map((bytes) => bytes.length)).toEqual([834, 834]);
+  it("a server sending faster than real time is not read while 15 s lie ahead", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(frames(2));
+    feed.buffer().range = [0, 30];
+    await feed.send(frames(1));
+    for (let i = 0; i < 5; i++) await feed.send(frames(40));
+    for (const second of [1, 5, 10, 14]) await feed.playTo(second);
+    expect(feed.buffer().appended).toHaveLength(2);
+    expect(feed.unread()).toBe(5);
+    // With less than 15 s ahead it reads on, a chunk a second, as before.
+    await feed.playTo(15.5);
+    await feed.playTo(15.8);
+    expect(feed.buffer().appended).toHaveLength(3);
+    await feed.playTo(16.6);
+    expect(feed.buffer().appended).toHaveLength(4);
+    expect(feed.unread()).toBe(3);
+  });
+
+  it("bytes that do not fit wait alone: nothing more is read until they have gone in", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(frames(2));
+    feed.buffer().range = [0, 5];
+    feed.buffer().full = true;
+    await feed.send(frames(1));
+    for (let i = 0; i < 10; i++) await feed.send(frames(3));
+    await feed.playTo(1);
+    await feed.playTo(2);
+    expect(feed.buffer().appended).toHaveLength(1);
+    expect(feed.unread()).toBe(10);
+    // Room again: the bytes that waited go in alone, then reading goes on at its pace.
+    feed.buffer().full = false;
+    await feed.playTo(3);
+    expect(feed.buffer().appended.map((bytes) => bytes.length)).toEqual([417, 417, 3 * 417]);
+    expect(feed.unread()).toBe(9);
   });
 
   it.each([
@@ -270,6 +308,64 @@ describe("Media Source feed", () => {
   });
 });
 
+describe("Media Source feed, by codec", () => {
+  const adts = (count: number) =>
+    joinBytes(Array.from({ length: count }, () => frame(adtsHeader(300), 300)));
+
+  it.each<[string, string, Uint8Array]>([
+    ["audio/mpeg", "audio/mpeg", frames(3)],
+    ["audio/mp3", "audio/mpeg", frames(3)],
+    ["audio/aac", "audio/aac", adts(3)],
+    ["audio/aacp", "audio/aac", adts(3)],
+    ["audio/x-aac", "audio/aac", adts(3)],
+  ])(
+    "a stream of %s goes to a %s SourceBuffer, cut into frames",
+    async (answerType, sourceType, stream) => {
+      const feed = setup({ answerType });
+      expect(await feed.start()).toBe("blob:feed");
+      await feed.send(stream);
+      expect(FakeMediaSource.last?.bufferType).toBe(sourceType);
+      expect(feed.buffer().appended).toHaveLength(1);
+    },
+  );
+
+  it("a header with bitrate index 15 never reaches the decoder", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(joinBytes([frames(3), frame(MP3_BITRATE_15, 417), frames(3)]));
+    const given = joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[]);
+    expect(given).toHaveLength(4 * 417);
+    for (let at = 0; at < given.length; at += 417) {
+      expect(Array.from(given.subarray(at, at + 4))).toEqual([0xff, 0xfb, 0x90, 0x00]);
+    }
+  });
+
+  it.each<[string, string, string[]]>([
+    ["Ogg Vorbis or Opus", "audio/ogg", ["audio/mpeg", "audio/aac"]],
+    ["Ogg, another spelling", "application/ogg", ["audio/mpeg", "audio/aac"]],
+    ["Opus", "audio/opus", ["audio/mpeg", "audio/aac"]],
+    ["AAC, where Media Source takes only MP3", "audio/aacp", ["audio/mpeg"]],
+  ])(
+    "a stream known beforehand to be %s is left to the element without connecting",
+    async (_case, contentType, supported) => {
+      FakeMediaSource.supported = supported;
+      const feed = setup({ contentType });
+      await expect(feed.start()).resolves.toBeUndefined();
+      expect(feed.fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["nothing known beforehand", ""],
+    ["known to be MP3, whatever the answer says after", "audio/mpeg"],
+  ])("with %s, the answer's type decides", async (_case, contentType) => {
+    const feed = setup({ contentType, answerType: "audio/ogg" });
+    await expect(feed.start()).resolves.toBeUndefined();
+    expect(feed.fetch).toHaveBeenCalledTimes(1);
+    expect(feed.cancelled()).toBe(true);
+  });
+});
+
 describe("Media Source feed, by the stream's answer", () => {
   const answerWith = (status: number, contentType: string) => async () =>
     new Response("x", { status, headers: { "content-type": contentType } });
@@ -282,28 +378,28 @@ describe("Media Source feed, by the stream's answer", () => {
       async () => Promise.reject(new TypeError("Failed to fetch")),
       "plain",
     ],
-    ["another codec", answerWith(200, "audio/aac"), "plain"],
+    ["another codec", answerWith(200, "audio/ogg"), "plain"],
     [
       "no content type",
       async () => new Response("x", { headers: { "content-type": "" } }),
       "plain",
     ],
   ])("%s", async (_case, answer, expected) => {
-    const { start } = setup(answer);
+    const { start } = setup({ answer });
     if (expected === "plain") await expect(start()).resolves.toBeUndefined();
     else await expect(start()).rejects.toThrow(expected);
     expect(FakeMediaSource.last).toBeUndefined();
   });
 
   it("a connection let go while waiting for the answer is no fallback", async () => {
-    const feed = setup(
-      () =>
+    const feed = setup({
+      answer: () =>
         new Promise((_resolve, reject) =>
           feed.abort.signal.addEventListener("abort", () =>
             reject(new DOMException("aborted", "AbortError")),
           ),
         ),
-    );
+    });
     const opening = feed.start();
     feed.abort.abort();
     await expect(opening).rejects.toThrow("aborted");

@@ -1,4 +1,5 @@
-import { type Bytes, FrameAligner, joinBytes } from "./mp3_sync";
+import { type FeedCodec, feedCodecs } from "./feed_codecs";
+import { type Bytes, FrameSync, joinBytes } from "./frame_sync";
 import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
 
 /** Seconds of played audio kept behind the play position. */
@@ -13,22 +14,28 @@ const TRIM_STEP_S = 20;
  */
 const PACED_FROM_S = 2;
 const READ_EVERY_S = 1;
-
-const MPEG_TYPES = /^audio\/(?:mpeg|mp3|x-mpeg|mpeg3)\b/i;
+/**
+ * With this much ahead, nothing more is read until some of it has played: a server that sends
+ * faster than real time is held back by the network's own flow control, and the page holds a
+ * few seconds of audio, not minutes.
+ */
+const HOLD_AHEAD_S = 15;
 
 export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch">;
 
 /**
- * MP3 through Media Source: the bytes are cut to begin on a frame, so the first sound does not
- * depend on where the server's opening burst begins (Chromium's plain element, given a stream
- * that begins mid-frame, waits for about 128 KiB first). Undefined where the browser has no
- * Media Source for MP3.
+ * MP3 and ADTS AAC through Media Source: the bytes are cut into whole, valid frames, so the first
+ * sound does not depend on where the server's opening burst begins (Chromium's plain element,
+ * given MP3 that begins mid-frame, waits for about 128 KiB first) and a broken header never
+ * reaches the decoder. Undefined where the browser has no Media Source for either.
  */
 export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
-  if (typeof win.fetch !== "function" || !win.MediaSource?.isTypeSupported?.("audio/mpeg")) {
-    return undefined;
-  }
+  const isTypeSupported = win.MediaSource?.isTypeSupported?.bind(win.MediaSource);
+  const codecFor = isTypeSupported && feedCodecs(isTypeSupported);
+  if (typeof win.fetch !== "function" || !codecFor) return undefined;
   return async (address, connection) => {
+    // Known beforehand to be a codec only the element plays: no connection of the feed's.
+    if (connection.contentType?.trim() && !codecFor(connection.contentType)) return undefined;
     let response: Response;
     try {
       response = await win.fetch(address, {
@@ -45,28 +52,32 @@ export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
       void response.body?.cancel().catch(() => {});
       throw new StreamFailedError(`the stream answered ${response.status}`);
     }
-    if (!response.body || !MPEG_TYPES.test(response.headers.get("content-type") ?? "")) {
+    const codec = codecFor(response.headers.get("content-type") ?? "");
+    if (!response.body || !codec) {
       void response.body?.cancel().catch(() => {});
       return undefined;
     }
-    return feedMediaSource(win, response.body.getReader(), connection);
+    return feedMediaSource(win, response.body.getReader(), codec, connection);
   };
 }
 
 function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
+  codec: FeedCodec,
   { element, signal, failed }: FeedConnection,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
-  const aligner = new FrameAligner();
+  const frames = new FrameSync(codec.frames);
   const queued: Bytes[] = [];
   let buffer: SourceBuffer | undefined;
   let appended = false;
+  // The last append did not fit: nothing more is read until it has gone in.
+  let full = false;
   let ending = false;
   let wakeReader: (() => void) | undefined;
-  let wakeAt = Number.POSITIVE_INFINITY;
+  let readAfter = 0;
 
   const ahead = () => {
     const ranges = buffer?.buffered;
@@ -95,31 +106,43 @@ function feedMediaSource(
     try {
       buffer.appendBuffer(bytes);
       appended = true;
+      full = false;
     } catch (error) {
-      // Full: wait for the play position to move on, then the played part goes first.
-      if (error instanceof DOMException && error.name === "QuotaExceededError")
+      // Full: the bytes wait, alone, for the play position to move on and the played part to go.
+      if (error instanceof DOMException && error.name === "QuotaExceededError") {
         queued.unshift(bytes);
-      else failed(asError(error));
+        full = true;
+      } else failed(asError(error));
     }
   };
 
-  const readNow = () => {
-    wakeAt = Number.POSITIVE_INFINITY;
-    wakeReader?.();
-  };
-  const onTime = () => {
-    if (element.currentTime >= wakeAt) readNow();
-  };
-
   // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
-  // once.
-  const paced = () =>
-    ahead() < PACED_FROM_S
+  // once; then a read a second, and none while much lies ahead or an append is waiting for room.
+  const mayRead = () => {
+    if (full) return false;
+    const buffered = ahead();
+    return buffered < PACED_FROM_S || (element.currentTime >= readAfter && buffered < HOLD_AHEAD_S);
+  };
+  const readNow = () => {
+    const wake = wakeReader;
+    wakeReader = undefined;
+    wake?.();
+  };
+  const roomToRead = () =>
+    mayRead()
       ? undefined
       : new Promise<void>((wake) => {
           wakeReader = wake;
-          wakeAt = element.currentTime + READ_EVERY_S;
         });
+  const onTime = () => {
+    if (full) appendNext();
+    if (wakeReader && mayRead()) readNow();
+  };
+  // The element ran dry all the same (its clock held back, a decoder that wants more): read.
+  const onWaiting = () => {
+    if (full) appendNext();
+    if (!full) readNow();
+  };
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
   const finish = (cause: Error) => {
@@ -134,12 +157,13 @@ function feedMediaSource(
   const pump = async () => {
     try {
       for (;;) {
-        await paced();
+        await roomToRead();
         if (signal.aborted) return;
+        readAfter = element.currentTime + READ_EVERY_S;
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
-        const bytes = aligner.push(value);
+        const bytes = frames.push(value);
         if (bytes.length > 0) queued.push(bytes);
         appendNext();
       }
@@ -153,8 +177,8 @@ function feedMediaSource(
     () => {
       win.URL.revokeObjectURL(address);
       if (signal.aborted) return;
-      buffer = mediaSource.addSourceBuffer("audio/mpeg");
-      // MP3 carries no timestamps: each append follows the one before.
+      buffer = mediaSource.addSourceBuffer(codec.sourceType);
+      // Neither MP3 nor ADTS carries timestamps: each append follows the one before.
       buffer.mode = "sequence";
       buffer.addEventListener("updateend", appendNext);
       void pump();
@@ -162,15 +186,14 @@ function feedMediaSource(
     { once: true },
   );
   element.addEventListener("timeupdate", onTime);
-  // The element ran dry all the same (its clock held back, a decoder that wants more): read.
-  element.addEventListener("waiting", readNow);
+  element.addEventListener("waiting", onWaiting);
   signal.addEventListener(
     "abort",
     () => {
       element.removeEventListener("timeupdate", onTime);
-      element.removeEventListener("waiting", readNow);
+      element.removeEventListener("waiting", onWaiting);
       win.URL.revokeObjectURL(address);
-      wakeReader?.();
+      readNow();
       void reader.cancel().catch(() => {});
     },
     { once: true },

@@ -1,13 +1,4 @@
-/** Bytes of the stream as the network hands them over. */
-export type Bytes = Uint8Array<ArrayBuffer>;
-
-/** The parts of an MPEG audio frame header that must stay the same from frame to frame. */
-interface FrameHeader {
-  /** Bytes of the whole frame, header included. */
-  length: number;
-  /** Version, layer and sample rate bits: a real next frame repeats them. */
-  kind: number;
-}
+import type { FrameFormat, FrameHeader } from "./frame_sync";
 
 const KBPS = {
   v1: {
@@ -23,7 +14,10 @@ const KBPS = {
 } as const;
 const BASE_RATES = [44_100, 48_000, 32_000] as const;
 
-/** The header at `at`, or undefined where the four bytes cannot be one (free format included). */
+/**
+ * The header at `at`, or undefined where the four bytes are no valid header: a reserved version
+ * or layer, a free-format or forbidden bitrate (index 0 or 15), a reserved sample rate.
+ */
 function headerAt(bytes: Uint8Array, at: number): FrameHeader | undefined {
   if (at + 4 > bytes.length) return undefined;
   const b1 = bytes[at + 1] as number;
@@ -47,55 +41,5 @@ function headerAt(bytes: Uint8Array, at: number): FrameHeader | undefined {
   return { length, kind: (b1 & 0x1e) | (rateIndex << 8) };
 }
 
-/**
- * Where the first frame begins that is followed by a second frame of the same kind, or undefined
- * if the bytes hold none yet. One header alone is not enough: audio data is full of 0xFFE.
- */
-export function firstFrameAt(bytes: Uint8Array): number | undefined {
-  for (let at = 0; at + 4 <= bytes.length; at++) {
-    const header = headerAt(bytes, at);
-    if (!header) continue;
-    const next = headerAt(bytes, at + header.length);
-    if (next?.kind === header.kind) return at;
-  }
-  return undefined;
-}
-
-// A frame is at most 2881 bytes (Layer II at 384 kbit/s, 8 kHz); two frames and a bit must fit.
-const MAX_SEARCH_BYTES = 64 * 1024;
-
-/**
- * Cuts a live MP3 stream so that it begins on a frame: a server's opening burst begins wherever
- * its buffer was. Bytes before the first frame are dropped; everything after it passes unchanged.
- */
-export class FrameAligner {
-  private held: Bytes = new Uint8Array(0);
-  private aligned = false;
-
-  /** The bytes to play from this chunk on; empty while the first frame is still being sought. */
-  push(chunk: Bytes): Bytes {
-    if (this.aligned) return chunk;
-    const bytes = this.held.length === 0 ? chunk : joinBytes([this.held, chunk]);
-    const at = firstFrameAt(bytes);
-    if (at === undefined) {
-      if (bytes.length > MAX_SEARCH_BYTES) throw new Error("no MP3 frames in the stream");
-      this.held = bytes;
-      return new Uint8Array(0);
-    }
-    this.aligned = true;
-    this.held = new Uint8Array(0);
-    return bytes.subarray(at);
-  }
-}
-
-/** The parts one after another, in one array. */
-export function joinBytes(parts: readonly Bytes[]): Bytes {
-  if (parts.length === 1) return parts[0] as Bytes;
-  const all = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-}
+/** MPEG audio (MP3, and MPEG 2 and 2.5 at low rates): four-byte headers, frames of 2881 bytes at most. */
+export const MPEG_AUDIO_FRAMES: FrameFormat = { name: "MP3", headerBytes: 4, headerAt };

@@ -384,6 +384,14 @@ describe("browser player fed by Media Source", () => {
     expect(feed.connections[0]?.signal.aborted).toBe(true);
   });
 
+  it("tells the feed the stream's type the stats gave, before it connects", async () => {
+    const feed = fakeFeed(async () => undefined);
+    const { player, source } = setup(feed.open);
+    void player.open({ ...source, contentType: "audio/ogg" });
+    await settle();
+    expect(feed.connections[0]?.contentType).toBe("audio/ogg");
+  });
+
   it("never holds two connections: a newer one ends the older's download first", async () => {
     const feed = fakeFeed(async () => "blob:feed");
     const { audio, player, source, openPlaying } = setup(feed.open);
