@@ -9,10 +9,14 @@ const open = appPerTest();
 async function home(before?: DemoPatch, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await open({ before, prepare });
   await page.getByRole("button", { name: "Abrir menu" }).waitFor();
-  // The screen grows in from 92 %: until it stands still, x = 4 lies beside it.
+  // The splash picture fades out over the home screen and takes the touches until it is gone; the
+  // screen then grows in from 92 %, and until it stands still x = 4 lies beside it.
+  await page.locator(".splash").waitFor({ state: "detached" });
   await page
     .locator(".home")
-    .evaluate((home) => Promise.all(home.getAnimations().map((entrance) => entrance.finished)));
+    .evaluate((home) =>
+      Promise.all(home.getAnimations({ subtree: true }).map((entrance) => entrance.finished)),
+    );
   return page;
 }
 
