@@ -24,11 +24,13 @@ describe("opening", () => {
     const { frames, view } = openDial(hours(1) + minutes(30));
     frames.step();
     const painter = view.lastPainter;
-    expect(painter?.theta).toBeCloseTo(SIX_O_CLOCK, 12);
-    expect(painter?.secondaryUnitValue).toBe(1);
-    expect(painter?.baseUnitValue).toBe(30);
-    expect(painter?.backgroundColor).toBe(0xffe0e0e0);
-    expect(painter?.accentColor).toBe(MyTheme.primary);
+    expect(painter?.fields.theta).toBeCloseTo(SIX_O_CLOCK, 12);
+    expect(painter?.fields).toMatchObject({
+      secondaryUnitValue: 1,
+      baseUnitValue: 30,
+      backgroundColor: 0xffe0e0e0,
+      accentColor: MyTheme.primary,
+    });
   });
 
   it.each([
@@ -39,7 +41,7 @@ describe("opening", () => {
   ])("labels unit %d in the primary colour", (unit, texts) => {
     const { frames, view } = openDial(0, unit);
     frames.step();
-    const labels = view.lastPainter?.labels ?? [];
+    const labels = view.lastPainter?.fields.labels ?? [];
     expect(labels.map((label) => label.text)).toEqual(texts);
     expect(labels.every((label) => label.style.color === MyTheme.primary)).toBe(true);
   });
@@ -114,13 +116,13 @@ describe("settling", () => {
     const halfway = begin + (target - begin) * fastOutSlowIn(0.5);
     expect(state._theta).toBeCloseTo(halfway, 12);
     // The tick's rebuild paints in the very same frame.
-    expect(view.lastPainter?.theta).toBe(state._theta);
+    expect(view.lastPainter?.fields.theta).toBe(state._theta);
 
     frames.step(100 - FRAME_MS);
     expect(state._theta).not.toBe(target);
     frames.step(FRAME_MS);
     expect(state._theta).toBe(target);
-    expect(view.lastPainter?.theta).toBe(target);
+    expect(view.lastPainter?.fields.theta).toBe(target);
     expect(frames.runUntilIdle()).toBe(0);
     expect(reports.at(-1)).toBe(minutes(12));
   });
