@@ -81,7 +81,9 @@ async function startSleepTimerWithHours(page: Page) {
   const picker = page.getByRole("dialog", { name: "Temporizador" });
   await picker.waitFor();
   await dialWithFinger(page, 90);
-  await expect.poll(() => picker.getByRole("img").getAttribute("aria-label")).toBe("1 h 30 min");
+  await expect
+    .poll(() => picker.getByRole("slider").getAttribute("aria-valuetext"))
+    .toBe("1 hora e 30 minutos");
   await tap(page, await centreOf(picker.getByRole("button", { name: "OK" })));
   await page.getByText(/Desliga em 01:\d\d:\d\d/).waitFor();
 }

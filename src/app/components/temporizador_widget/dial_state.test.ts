@@ -100,6 +100,37 @@ describe("dragging", () => {
   });
 });
 
+describe("keys and a screen reader's adjustments", () => {
+  it("reports the new value and glides the hand to its minute in 200 ms", () => {
+    const { state, frames, reports } = openDial(minutes(30));
+    frames.runUntilIdle();
+    state._handleStepTo(91);
+    expect(reports).toEqual([hours(1) + minutes(31)]);
+    frames.step();
+    frames.step(100);
+    expect(state._theta).not.toBe(minuteAngle(31));
+    frames.runUntilIdle();
+    expect(state._theta).toBeCloseTo(minuteAngle(31) + TWO_PI, 12);
+  });
+
+  it("hands a drag that follows the value the keys set, not the one before", () => {
+    const { state, frames, reports, startDrag } = openDial(0);
+    state._handleStepTo(91);
+    frames.runUntilIdle();
+    const finger = startDrag(31);
+    finger.through(steps(31.5, 33.5, 0.5));
+    expect(reportedMinutes(reports)).toEqual([91, 91, 91, 92, 92, 93, 93]);
+  });
+
+  it("counts turns from the value set, so a step down from 1 hour gives 59 minutes", () => {
+    const { state, frames, reports, startDrag } = openDial(hours(1));
+    state._handleStepTo(59);
+    frames.runUntilIdle();
+    startDrag(59).through([58.4]);
+    expect(reportedMinutes(reports)).toEqual([59, 59, 58]);
+  });
+});
+
 describe("settling", () => {
   it("reports 12 when released at 12.6 and glides to the 12-minute angle in 200 ms", () => {
     const { state, frames, view, reports, startDrag } = openDial(0);

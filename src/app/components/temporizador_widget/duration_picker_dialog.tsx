@@ -42,10 +42,6 @@ export function DurationPickerDialog({ initialTime, environment, shortcut, onClo
       ref={dialog}
       class={`duration-picker duration-picker--${orientation}`}
       aria-label="Temporizador"
-      onCancel={(event) => {
-        event.preventDefault();
-        _handleCancel();
-      }}
     >
       <div class="duration-picker__card">
         <div class="duration-picker__dial-area">
