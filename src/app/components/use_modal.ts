@@ -36,6 +36,8 @@ export function useModal(
       element.removeEventListener("click", beside);
       element.removeEventListener("cancel", cancel);
       element.removeEventListener("close", closed);
+      // Closed before it goes: removing an open dialog drops the focus on the page's body. The
+      // browser then gives the focus back itself, older WebViews do not, hence the opener's here.
       if (element.open) element.close();
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
