@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appPerTest, waitForSound } from "./app";
 import { type AxNode, accessibilityTree } from "./ax_tree";
 import { axeViolations } from "./axe";
+import { DIALOGS, menuOf as menu, openMenu, openPicker, PAGES, settled } from "./reach";
 import { tapWithFinger } from "./touch";
 
 const open = appPerTest();
@@ -16,60 +17,9 @@ async function home(): Promise<Page> {
   return page;
 }
 
-/** Whatever slides in has stopped: what is measured is the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
-}
-
-const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
-
-async function openMenu(page: Page) {
-  await page.getByRole("button", { name: "Abrir menu" }).click();
-  await menu(page).getByRole("button", { name: "Sobre" }).waitFor();
-}
-
-const PAGES = [
-  ["About", "Sobre", "Sobre o App", ["Compartilhar", "Voltar"]],
-  [
-    "women's safety",
-    "Violência Contra a Mulher",
-    "Violência Contra A Mulher",
-    ["Compartilhar", "DENUNCIAR VIOLÊNCIA", "Voltar"],
-  ],
-] as const;
-
-async function openPage(page: Page, item: string, heading: string) {
-  await openMenu(page);
-  await menu(page).getByRole("button", { name: item }).click();
-  await page.getByRole("dialog", { name: heading }).waitFor();
-}
-
-async function openPicker(page: Page) {
-  await page.getByRole("button", { name: "Temporizador" }).click();
-  await page.getByRole("slider", { name: "Duração" }).waitFor();
-}
-
-async function openSongs(page: Page) {
-  await page.getByRole("button", { name: "Tocadas recentemente" }).click();
-  await page.getByRole("dialog", { name: "Tocadas recentemente" }).waitFor();
-}
-
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ["the home screen", async () => {}],
-  ["the side menu", openMenu],
-  ...PAGES.map(([name, item, heading]): [string, (page: Page) => Promise<void>] => [
-    `the ${name} page`,
-    (page) => openPage(page, item, heading),
-  ]),
-  ["the duration picker", openPicker],
-  ["the songs sheet", openSongs],
+  ...DIALOGS.map(([name, reach]): [string, (page: Page) => Promise<void>] => [name, reach]),
 ];
 
 /**

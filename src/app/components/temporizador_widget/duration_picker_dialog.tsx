@@ -58,20 +58,18 @@ export function DurationPickerDialog({ initialTime, environment, shortcut, onClo
         </div>
         <div class="duration-picker__actions">
           {shortcut && (
-            <button
-              type="button"
-              class="duration-picker__shortcut"
-              onClick={() => close(shortcut.duration())}
-            >
+            <button type="button" onClick={() => close(shortcut.duration())}>
               {shortcut.label}
             </button>
           )}
-          <button type="button" onClick={_handleCancel}>
-            Cancelar
-          </button>
-          <button type="button" onClick={_handleOk}>
-            OK
-          </button>
+          <span class="duration-picker__answers">
+            <button type="button" onClick={_handleCancel}>
+              Cancelar
+            </button>
+            <button type="button" onClick={_handleOk}>
+              OK
+            </button>
+          </span>
         </div>
       </div>
     </dialog>
