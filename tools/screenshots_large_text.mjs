@@ -77,6 +77,8 @@ async function screens(size, percent) {
   await page.getByRole("button", { name: "Temporizador" }).click();
   const dial = page.getByRole("slider", { name: "Duração" });
   for (let i = 0; i < 18; i++) await dial.press("PageUp");
+  // The hand glides to its minute on the dial's own frames, which the browser does not report.
+  await page.waitForTimeout(400);
   await shot("picker");
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await page.getByText(/Desliga em/).waitFor();
