@@ -69,6 +69,21 @@ describe("edge swipes with a finger", () => {
   });
 });
 
+describe("a swipe from the left edge over a dialog", () => {
+  it("is the dialog's: it opens no menu over the songs sheet", async () => {
+    const page = await home();
+    await tapWithFinger(page, page.getByRole("button", { name: "Tocadas recentemente" }));
+    const sheet = page.getByRole("dialog", { name: "Tocadas recentemente" });
+    await sheet.waitFor();
+    const box = await sheet.boundingBox();
+    const y = (box?.y ?? 500) + 120;
+    await swipe(page, { x: 4, y }, { x: 180, y: y + 10 });
+    await page.waitForTimeout(400);
+    await expect(page.getByRole("dialog", { name: "Menu" }).count()).resolves.toBe(0);
+    await expect(sheet.isVisible()).resolves.toBe(true);
+  });
+});
+
 describe("parts fetched on their first use", () => {
   it("opens the menu and a page on a later tap when their files failed to arrive", async () => {
     // A browser without the offline worker, whose cache would serve the files in spite of it all.
