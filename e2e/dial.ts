@@ -3,7 +3,7 @@ import { centreOf, type Point, touchPath } from "./touch";
 
 /** Points on the dial's face from 12 o'clock clockwise to `minute`, `step` minutes apart. */
 export async function dialPath(page: Page, minute: number, step = 1): Promise<Point[]> {
-  const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("img");
+  const dial = page.getByRole("dialog", { name: "Temporizador" }).getByRole("slider");
   const centre = await centreOf(dial);
   const box = await dial.boundingBox();
   if (!box) throw new Error("the dial is not on screen");

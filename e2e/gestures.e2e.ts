@@ -9,8 +9,10 @@ const open = appPerTest();
 async function home(before?: DemoPatch, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await open({ before, prepare });
   await page.getByRole("button", { name: "Abrir menu" }).waitFor();
-  // The screen's parts grow in from 92 %: until they stand still, x = 4 lies beside them. The
+  // The splash picture fades out over the home screen and takes the touches until it is gone; the
+  // screen's parts then grow in from 92 %, and until they stand still x = 4 lies beside them. The
   // pulse ring and the disc turn for ever, so only the animations that end are waited for.
+  await page.locator(".splash").waitFor({ state: "detached" });
   await page.locator(".home").evaluate((home) =>
     Promise.all(
       home
@@ -68,6 +70,21 @@ describe("edge swipes with a finger", () => {
       .poll(() => body.evaluate((element) => element.scrollTop), { timeout: 5_000 })
       .toBeGreaterThan(150);
     await page.getByRole("dialog", { name: "Sobre o App" }).waitFor();
+  });
+});
+
+describe("a swipe from the left edge over a dialog", () => {
+  it("is the dialog's: it opens no menu over the songs sheet", async () => {
+    const page = await home();
+    await tapWithFinger(page, page.getByRole("button", { name: "Tocadas recentemente" }));
+    const sheet = page.getByRole("dialog", { name: "Tocadas recentemente" });
+    await sheet.waitFor();
+    const box = await sheet.boundingBox();
+    const y = (box?.y ?? 500) + 120;
+    await swipe(page, { x: 4, y }, { x: 180, y: y + 10 });
+    await page.waitForTimeout(400);
+    await expect(page.getByRole("dialog", { name: "Menu" }).count()).resolves.toBe(0);
+    await expect(sheet.isVisible()).resolves.toBe(true);
   });
 });
 

@@ -23,7 +23,9 @@ describe("sleep timer", () => {
     const picker = page.getByRole("dialog", { name: "Temporizador" });
     await picker.waitFor();
     await dialWithFinger(page, 30);
-    await expect(picker.getByRole("img").getAttribute("aria-label")).resolves.toBe("30 min");
+    await expect(picker.getByRole("slider").getAttribute("aria-valuetext")).resolves.toBe(
+      "30 minutos",
+    );
     await picker.getByRole("button", { name: "OK" }).click();
     await picker.waitFor({ state: "detached" });
     await page.getByText(/Desliga em (30:00|29:5\d)/).waitFor();
@@ -68,9 +70,7 @@ describe("sleep timer while the network is gone", () => {
     await picker.waitFor();
     await dialWithFinger(page, 3);
     // However far the finger's first few pixels carried the hand, the timer runs what the dial says.
-    const chosen = Number(
-      (await picker.getByRole("img").getAttribute("aria-label"))?.split(" ")[0],
-    );
+    const chosen = Number(await picker.getByRole("slider").getAttribute("aria-valuenow"));
     expect(chosen).toBeGreaterThanOrEqual(1);
     await picker.getByRole("button", { name: "OK" }).tap();
     // The dialog closes with an animation, on the app's clock.

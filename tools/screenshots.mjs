@@ -10,7 +10,7 @@ mkdirSync(out, { recursive: true });
 async function dialTo(page, minutes) {
   const box = await page
     .getByRole("dialog", { name: "Temporizador" })
-    .getByRole("img")
+    .getByRole("slider")
     .boundingBox();
   const [cx, cy, r] = [
     box.x + box.width / 2,

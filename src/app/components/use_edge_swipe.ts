@@ -18,10 +18,15 @@ export function useEdgeSwipe(target: RefObject<HTMLElement | null>, onSwipe: () 
     let swiped = false;
     const sideways = (x: number, y: number, from: { x: number; y: number }) =>
       Math.abs(y - from.y) < x - from.x;
+    // A dialog drawn inside the surface (a sheet, the picker) takes its own touches.
+    const inDialogWithin = (event: PointerEvent) => {
+      const dialog = event.target instanceof Element ? event.target.closest("dialog") : null;
+      return dialog !== null && dialog !== element && element.contains(dialog);
+    };
     const down = (event: PointerEvent) => {
       swiped = false;
       start =
-        event.clientX <= EDGE_PX
+        event.clientX <= EDGE_PX && !inDialogWithin(event)
           ? { x: event.clientX, y: event.clientY, id: event.pointerId }
           : undefined;
     };

@@ -17,15 +17,7 @@ export function AlertDialog({ title, onClose, children }: Props) {
   useModal(dialog, onClose);
 
   return (
-    <dialog
-      ref={dialog}
-      class="alert-dialog"
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-    >
+    <dialog ref={dialog} class="alert-dialog" aria-labelledby={titleId}>
       <div class="alert-dialog__card">
         <h2 id={titleId} class="alert-dialog__title">
           {title}

@@ -1,8 +1,9 @@
 import { ArrowLeft, Share2 } from "lucide";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { Icon } from "../icon";
 import { useEdgeSwipe } from "../use_edge_swipe";
+import { useModal } from "../use_modal";
 import "./page.css";
 
 interface Props {
@@ -13,13 +14,18 @@ interface Props {
   children: ComponentChildren;
 }
 
-/** A page pushed over the home screen: slides in from the right, left by back or an edge swipe. */
+/**
+ * A page pushed over the home screen, as a modal over it (the menu it was opened from included):
+ * slides in from the right, left by back, Escape or an edge swipe. Its heading takes the focus,
+ * so a screen reader starts with it.
+ */
 export function Page({ title, heading, onBack, onShare, children }: Props) {
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDialogElement>(null);
+  useModal(root, onBack);
   useEdgeSwipe(root, onBack);
-  useEffect(() => root.current?.querySelector<HTMLElement>("h2")?.focus(), []);
+  useLayoutEffect(() => root.current?.querySelector<HTMLElement>("h2")?.focus(), []);
   return (
-    <div ref={root} class="page" role="dialog" aria-modal="true" aria-label={heading}>
+    <dialog ref={root} class="page" aria-label={heading}>
       <header class="top-bar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={onBack}>
           <Icon shape={ArrowLeft} size={26} />
@@ -35,6 +41,6 @@ export function Page({ title, heading, onBack, onShare, children }: Props) {
         </h2>
         {children}
       </div>
-    </div>
+    </dialog>
   );
 }

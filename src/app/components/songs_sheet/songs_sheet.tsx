@@ -73,15 +73,7 @@ export function SongsSheet({ title, rows, onClose, back, ...actions }: Props) {
   const pulled = useDownSwipe(grip, onClose);
 
   return (
-    <dialog
-      ref={dialog}
-      class="songs-sheet"
-      aria-labelledby={headingId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-    >
+    <dialog ref={dialog} class="songs-sheet" aria-labelledby={headingId}>
       <div
         class={`songs-sheet__card${pulled > 0 ? " songs-sheet__card--pulled" : ""}`}
         style={pulled > 0 ? { transform: `translateY(${pulled}px)` } : undefined}

@@ -1,7 +1,9 @@
-import type { TargetedPointerEvent } from "preact";
+import type { TargetedKeyboardEvent, TargetedPointerEvent } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Point } from "./angle";
 import { DialGestureRecognizer } from "./dial_gestures";
+import { countForKey, DIAL_MAX_COUNT } from "./dial_keys";
+import { baseUnitCount } from "./dial_math";
 import { PAINT_OVERFLOW } from "./dial_painter";
 import { _DialState, type DialConfig } from "./dial_state";
 import { DialSurface } from "./dial_surface";
@@ -32,7 +34,10 @@ const localPosition = (event: CanvasPointerEvent): Point => {
   };
 };
 
-/** The dial: one canvas that its state object repaints, so Preact renders only on new values. */
+/**
+ * The dial: one canvas that its state object repaints, so Preact renders only on new values. To a
+ * screen reader and the keyboard it is a slider of whole base units (minutes).
+ */
 export function _Dial({ duration, onChanged, baseUnit, environment }: Props) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const dial = useRef<{ state: _DialState; gestures: DialGestureRecognizer }>(null);
@@ -80,14 +85,27 @@ export function _Dial({ duration, onChanged, baseUnit, environment }: Props) {
     dial.current?.gestures.pointerUp(event.pointerId, localPosition(event));
   const onPointerCancel = (event: CanvasPointerEvent) =>
     dial.current?.gestures.pointerCancel(event.pointerId);
+  const count = baseUnitCount(duration, baseUnit);
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLCanvasElement>) => {
+    const next = countForKey(event.key, count);
+    if (next === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    dial.current?.state._handleStepTo(next);
+  };
 
   return (
     <canvas
       ref={canvas}
       class="dial"
       style={canvasStyle}
-      role="img"
-      aria-label={describeDuration(duration)}
+      role="slider"
+      tabIndex={0}
+      aria-label="Duração"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(DIAL_MAX_COUNT, count)}
+      aria-valuenow={count}
+      aria-valuetext={describeDuration(duration)}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

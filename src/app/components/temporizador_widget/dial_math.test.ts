@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { hours, minutes, seconds } from "../../duration";
 import { pointerAngle, reduceAngle, SIX_O_CLOCK, TWELVE_O_CLOCK, TWO_PI } from "./angle";
 import { BaseUnit } from "./base_unit";
+import { DIAL_MAX_COUNT } from "./dial_keys";
 import {
   _angleToBaseUnit,
+  _angleToDuration,
   _baseUnitHand,
   _baseUnitToDuration,
   _getThetaForDuration,
@@ -11,6 +13,7 @@ import {
   _secondaryUnitHand,
   _updateTurningAngle,
   animationBegin,
+  turningAngleForCount,
   wrapGuardRefuses,
 } from "./dial_math";
 
@@ -52,6 +55,15 @@ describe("_angleToBaseUnit", () => {
     [-TWO_PI, 75],
   ])("counts angle %d as %d base units", (a, count) => {
     expect(_angleToBaseUnit(a)).toBeCloseTo(count, 10);
+  });
+});
+
+describe("turningAngleForCount", () => {
+  it("reads back as the same whole count for every value the keys can set", () => {
+    const misread = Array.from({ length: DIAL_MAX_COUNT + 1 }, (_, count) => count).filter(
+      (count) => _angleToDuration(turningAngleForCount(count), BaseUnit.minute) !== minutes(count),
+    );
+    expect(misread).toEqual([]);
   });
 });
 

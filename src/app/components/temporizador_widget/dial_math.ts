@@ -55,8 +55,24 @@ export function _angleToDuration(a: TurningAngle, unit: BaseUnit): Duration {
   return _baseUnitToDuration(_angleToBaseUnit(a), unit);
 }
 
+/** Whole base units of d. */
+export function baseUnitCount(d: Duration, unit: BaseUnit): number {
+  return Math.trunc(d / baseUnitData[unit].baseUnitSize);
+}
+
 export function _durationToBaseUnitString(d: Duration, unit: BaseUnit): string {
-  return String(Math.trunc(d / baseUnitData[unit].baseUnitSize));
+  return String(baseUnitCount(d, unit));
+}
+
+/** Far above the rounding of a count's angle, far below anything a finger moves. */
+const COUNT_NUDGE = 1e-6;
+
+/**
+ * A turning angle that reads back as `count` whole base units: a hair past it, since the exact
+ * angle of a whole count can read back as one less once truncated.
+ */
+export function turningAngleForCount(count: number): TurningAngle {
+  return TWELVE_O_CLOCK - ((count + COUNT_NUDGE) / 60) * TWO_PI;
 }
 
 /** a if strictly closer to t than b, otherwise b. */

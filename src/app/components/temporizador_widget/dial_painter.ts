@@ -42,43 +42,22 @@ export interface DialPainterFields {
 }
 
 /** Draws the dial from its fields alone; a new one is made for every rebuild. */
-export class DialPainter implements DialPainterFields {
-  readonly labels: readonly LaidOutText[];
-  readonly backgroundColor: number;
-  readonly accentColor: number;
-  readonly theta: Angle;
-  readonly context: ThemeContext;
-  readonly secondaryUnitValue: number;
-  readonly baseUnitValue: number;
-  readonly baseUnit: BaseUnit;
-
-  constructor(fields: DialPainterFields) {
-    this.labels = fields.labels;
-    this.backgroundColor = fields.backgroundColor;
-    this.accentColor = fields.accentColor;
-    this.theta = fields.theta;
-    this.context = fields.context;
-    this.secondaryUnitValue = fields.secondaryUnitValue;
-    this.baseUnitValue = fields.baseUnitValue;
-    this.baseUnit = fields.baseUnit;
-  }
+export class DialPainter {
+  constructor(readonly fields: DialPainterFields) {}
 
   paint(canvas: DialCanvas, size: Size): void {
     const shorterSide = Math.min(size.width, size.height);
     const radius = shorterSide / 2;
     const center = centerOf(size);
     const getOffsetForTheta = (a: Angle, r: number) => offsetForTheta(center, a, r);
+    const { backgroundColor, accentColor, theta, secondaryUnitValue } = this.fields;
 
-    canvas.fillCircle(center, radius, this.backgroundColor);
-    for (let i = 0; i < this.secondaryUnitValue; i++) {
-      canvas.fillCircle(center, radius, withOpacity(this.accentColor, i === 0 ? 0.3 : 0.1));
+    canvas.fillCircle(center, radius, backgroundColor);
+    for (let i = 0; i < secondaryUnitValue; i++) {
+      canvas.fillCircle(center, radius, withOpacity(accentColor, i === 0 ? 0.3 : 0.1));
     }
     canvas.fillCircle(center, FACE_RATIO * radius, WHITE);
-    canvas.fillCircle(
-      getOffsetForTheta(this.theta, radius - KNOB_INSET),
-      KNOB_RADIUS,
-      this.accentColor,
-    );
+    canvas.fillCircle(getOffsetForTheta(theta, radius - KNOB_INSET), KNOB_RADIUS, accentColor);
 
     this.paintValue(canvas, center, VALUE_FONT_RATIO * shorterSide);
     this.paintProgressArc(canvas, center, radius);
@@ -92,32 +71,34 @@ export class DialPainter implements DialPainterFields {
         angle -= TWO_PI / labels.length;
       }
     };
-    paintLabels(this.labels);
+    paintLabels(this.fields.labels);
   }
 
   /** Any change of labels, background or hand; the rebuild makes new labels, so it always repaints. */
   shouldRepaint(old: DialPainter): boolean {
+    const now = this.fields;
+    const before = old.fields;
     return (
-      this.labels !== old.labels ||
-      this.backgroundColor !== old.backgroundColor ||
-      this.theta !== old.theta
+      now.labels !== before.labels ||
+      now.backgroundColor !== before.backgroundColor ||
+      now.theta !== before.theta
     );
   }
 
   private paintValue(canvas: DialCanvas, center: Point, fontSize: number): void {
-    const { textTheme } = this.context;
-    const { unitWord, secondaryPrefix } = baseUnitData[this.baseUnit];
-    const secondary =
-      this.secondaryUnitValue === 0 ? "" : `${this.secondaryUnitValue}${secondaryPrefix} `;
-    const value = canvas.layoutText(`${secondary}${this.baseUnitValue}`, {
+    const { context, baseUnit, secondaryUnitValue, baseUnitValue, accentColor } = this.fields;
+    const { textTheme } = context;
+    const { unitWord, secondaryPrefix } = baseUnitData[baseUnit];
+    const secondary = secondaryUnitValue === 0 ? "" : `${secondaryUnitValue}${secondaryPrefix} `;
+    const value = canvas.layoutText(`${secondary}${baseUnitValue}`, {
       ...textTheme.displayMedium,
       fontSize,
-      color: this.accentColor,
+      color: accentColor,
     });
     canvas.drawText(value, { x: center.x - value.width / 2, y: center.y - value.height / 2 });
 
     // Centred on the value's lower edge.
-    const unit = canvas.layoutText(unitWord, { ...textTheme.bodyMedium, color: this.accentColor });
+    const unit = canvas.layoutText(unitWord, { ...textTheme.bodyMedium, color: accentColor });
     canvas.drawText(unit, {
       x: center.x - unit.width / 2,
       y: center.y + value.height / 2 - unit.height / 2,
@@ -125,7 +106,8 @@ export class DialPainter implements DialPainterFields {
   }
 
   private paintProgressArc(canvas: DialCanvas, center: Point, radius: number): void {
-    const fraction = reduceModulo(0.25 - reduceAngle(this.theta) / TWO_PI, 1);
+    const { theta, accentColor } = this.fields;
+    const fraction = reduceModulo(0.25 - reduceAngle(theta) / TWO_PI, 1);
     const strokeWidth = ARC_WIDTH_RATIO * radius;
     // Inset by half the stroke so its outer edge lies on the dial's edge.
     const arcRadius = radius - strokeWidth / 2;
@@ -138,7 +120,7 @@ export class DialPainter implements DialPainterFields {
       },
       CANVAS_TWELVE_O_CLOCK,
       MAX_SWEEP * fraction,
-      { strokeWidth, color: withOpacity(this.accentColor, 0.3) },
+      { strokeWidth, color: withOpacity(accentColor, 0.3) },
     );
   }
 }

@@ -24,11 +24,13 @@ describe("opening", () => {
     const { frames, view } = openDial(hours(1) + minutes(30));
     frames.step();
     const painter = view.lastPainter;
-    expect(painter?.theta).toBeCloseTo(SIX_O_CLOCK, 12);
-    expect(painter?.secondaryUnitValue).toBe(1);
-    expect(painter?.baseUnitValue).toBe(30);
-    expect(painter?.backgroundColor).toBe(0xffe0e0e0);
-    expect(painter?.accentColor).toBe(MyTheme.primary);
+    expect(painter?.fields.theta).toBeCloseTo(SIX_O_CLOCK, 12);
+    expect(painter?.fields).toMatchObject({
+      secondaryUnitValue: 1,
+      baseUnitValue: 30,
+      backgroundColor: 0xffe0e0e0,
+      accentColor: MyTheme.primary,
+    });
   });
 
   it.each([
@@ -39,7 +41,7 @@ describe("opening", () => {
   ])("labels unit %d in the primary colour", (unit, texts) => {
     const { frames, view } = openDial(0, unit);
     frames.step();
-    const labels = view.lastPainter?.labels ?? [];
+    const labels = view.lastPainter?.fields.labels ?? [];
     expect(labels.map((label) => label.text)).toEqual(texts);
     expect(labels.every((label) => label.style.color === MyTheme.primary)).toBe(true);
   });
@@ -98,6 +100,37 @@ describe("dragging", () => {
   });
 });
 
+describe("keys and a screen reader's adjustments", () => {
+  it("reports the new value and glides the hand to its minute in 200 ms", () => {
+    const { state, frames, reports } = openDial(minutes(30));
+    frames.runUntilIdle();
+    state._handleStepTo(91);
+    expect(reports).toEqual([hours(1) + minutes(31)]);
+    frames.step();
+    frames.step(100);
+    expect(state._theta).not.toBe(minuteAngle(31));
+    frames.runUntilIdle();
+    expect(state._theta).toBeCloseTo(minuteAngle(31) + TWO_PI, 12);
+  });
+
+  it("hands a drag that follows the value the keys set, not the one before", () => {
+    const { state, frames, reports, startDrag } = openDial(0);
+    state._handleStepTo(91);
+    frames.runUntilIdle();
+    const finger = startDrag(31);
+    finger.through(steps(31.5, 33.5, 0.5));
+    expect(reportedMinutes(reports)).toEqual([91, 91, 91, 92, 92, 93, 93]);
+  });
+
+  it("counts turns from the value set, so a step down from 1 hour gives 59 minutes", () => {
+    const { state, frames, reports, startDrag } = openDial(hours(1));
+    state._handleStepTo(59);
+    frames.runUntilIdle();
+    startDrag(59).through([58.4]);
+    expect(reportedMinutes(reports)).toEqual([59, 59, 58]);
+  });
+});
+
 describe("settling", () => {
   it("reports 12 when released at 12.6 and glides to the 12-minute angle in 200 ms", () => {
     const { state, frames, view, reports, startDrag } = openDial(0);
@@ -114,13 +147,13 @@ describe("settling", () => {
     const halfway = begin + (target - begin) * fastOutSlowIn(0.5);
     expect(state._theta).toBeCloseTo(halfway, 12);
     // The tick's rebuild paints in the very same frame.
-    expect(view.lastPainter?.theta).toBe(state._theta);
+    expect(view.lastPainter?.fields.theta).toBe(state._theta);
 
     frames.step(100 - FRAME_MS);
     expect(state._theta).not.toBe(target);
     frames.step(FRAME_MS);
     expect(state._theta).toBe(target);
-    expect(view.lastPainter?.theta).toBe(target);
+    expect(view.lastPainter?.fields.theta).toBe(target);
     expect(frames.runUntilIdle()).toBe(0);
     expect(reports.at(-1)).toBe(minutes(12));
   });

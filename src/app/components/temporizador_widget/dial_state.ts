@@ -14,12 +14,14 @@ import type { LaidOutText, TextLayouter } from "./dial_canvas";
 import {
   _angleToDuration,
   _baseUnitHand,
+  _baseUnitToDuration,
   _durationToBaseUnitString,
   _getThetaForDuration,
   _secondaryUnitHand,
   _updateTurningAngle,
   animationBegin,
   initialTurningAngle,
+  turningAngleForCount,
   wrapGuardRefuses,
 } from "./dial_math";
 import { DialPainter } from "./dial_painter";
@@ -124,6 +126,17 @@ export class _DialState {
     this._notifyOnChangedIfNeeded();
     this._animateTo(_getThetaForDuration(this._getTimeForTheta()));
     this.endGesture();
+  }
+
+  /**
+   * A key or a screen reader's adjustment: reports `count` base units, from which a later drag
+   * carries on, and the hand glides to it.
+   */
+  _handleStepTo(count: number): void {
+    const duration = _baseUnitToDuration(count, this.config.baseUnit);
+    this._turningAngle = turningAngleForCount(count);
+    this.config.onChanged(duration);
+    this._animateTo(_getThetaForDuration(duration));
   }
 
   _getTimeForTheta(): Duration {

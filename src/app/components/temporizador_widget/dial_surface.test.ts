@@ -52,9 +52,9 @@ describe("DialSurface", () => {
     dial.show(first);
     const paints = () => ctx.calls.filter(([name]) => name === "clearRect").length;
     expect(paints()).toBe(1);
-    dial.show(new DialPainter({ ...first, secondaryUnitValue: 4 }));
+    dial.show(new DialPainter({ ...first.fields, secondaryUnitValue: 4 }));
     expect(paints()).toBe(1);
-    dial.show(new DialPainter({ ...first, theta: 2 }));
+    dial.show(new DialPainter({ ...first.fields, theta: 2 }));
     expect(paints()).toBe(2);
   });
 

@@ -42,10 +42,6 @@ export function DurationPickerDialog({ initialTime, environment, shortcut, onClo
       ref={dialog}
       class={`duration-picker duration-picker--${orientation}`}
       aria-label="Temporizador"
-      onCancel={(event) => {
-        event.preventDefault();
-        _handleCancel();
-      }}
     >
       <div class="duration-picker__card">
         <div class="duration-picker__dial-area">
@@ -62,20 +58,18 @@ export function DurationPickerDialog({ initialTime, environment, shortcut, onClo
         </div>
         <div class="duration-picker__actions">
           {shortcut && (
-            <button
-              type="button"
-              class="duration-picker__shortcut"
-              onClick={() => close(shortcut.duration())}
-            >
+            <button type="button" onClick={() => close(shortcut.duration())}>
               {shortcut.label}
             </button>
           )}
-          <button type="button" onClick={_handleCancel}>
-            Cancelar
-          </button>
-          <button type="button" onClick={_handleOk}>
-            OK
-          </button>
+          <span class="duration-picker__answers">
+            <button type="button" onClick={_handleCancel}>
+              Cancelar
+            </button>
+            <button type="button" onClick={_handleOk}>
+              OK
+            </button>
+          </span>
         </div>
       </div>
     </dialog>

@@ -104,20 +104,28 @@ function openPicker(initialTime: Duration = 0, shortcut?: DurationShortcut) {
     pointer("pointerup", rest.at(-1) ?? first);
     frames.runUntilIdle();
   };
+  const key = (name: string) => {
+    const event = new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true });
+    act(() => {
+      dial().dispatchEvent(event);
+    });
+    frames.runUntilIdle();
+    return event;
+  };
   const tapAt = (minute: number) => {
     pointer("pointerdown", fingerAt(minute));
     pointer("pointerup", fingerAt(minute));
     frames.runUntilIdle();
   };
 
-  return { screen, result, frames, turn, dial, dialog, press, dialThrough, tapAt };
+  return { screen, result, frames, turn, dial, dialog, press, dialThrough, key, tapAt };
 }
 
 describe("showDurationPicker", () => {
   it("opens modally and returns zero on an immediate OK, leaving nothing behind", async () => {
     const picker = openPicker(0);
     expect(picker.dialog().open).toBe(true);
-    expect(picker.dial().getAttribute("aria-label")).toBe("0 min");
+    expect(picker.dial().getAttribute("aria-valuetext")).toBe("0 minutos");
     picker.press("OK");
     await expect(picker.result).resolves.toBe(0);
     expect(picker.screen.childElementCount).toBe(0);
@@ -127,9 +135,51 @@ describe("showDurationPicker", () => {
   it("returns exactly 90 minutes after dialling to 1 h 30 min", async () => {
     const picker = openPicker(0);
     picker.dialThrough([0, ...steps(0.25, 90.5, 0.5)]);
-    expect(picker.dial().getAttribute("aria-label")).toBe("1 h 30 min");
+    expect(picker.dial().getAttribute("aria-valuetext")).toBe("1 hora e 30 minutos");
+    expect(picker.dial().getAttribute("aria-valuenow")).toBe("90");
     picker.press("OK");
     await expect(picker.result).resolves.toBe(hours(1) + minutes(30));
+  });
+
+  it("is a slider the keys move, and OK returns what they set", async () => {
+    const picker = openPicker(0);
+    const dial = picker.dial();
+    expect(dial.tabIndex).toBe(0);
+    expect(dial.getAttribute("role")).toBe("slider");
+    expect(dial.getAttribute("aria-label")).toBe("Duração");
+    expect([dial.getAttribute("aria-valuemin"), dial.getAttribute("aria-valuemax")]).toEqual([
+      "0",
+      "1439",
+    ]);
+    const moves: [string, string][] = [
+      ["PageUp", "5 minutos"],
+      ["ArrowRight", "6 minutos"],
+      ["ArrowDown", "5 minutos"],
+      ["End", "23 horas e 59 minutos"],
+      ["Home", "0 minutos"],
+      ["ArrowLeft", "0 minutos"],
+    ];
+    const seen = moves.map(([name]) => {
+      expect(picker.key(name).defaultPrevented).toBe(true);
+      return [name, picker.dial().getAttribute("aria-valuetext")];
+    });
+    expect(seen).toEqual(moves);
+    expect(picker.key("Tab").defaultPrevented).toBe(false);
+    for (let i = 0; i < 7; i++) picker.key("PageUp");
+    expect(picker.dial().getAttribute("aria-valuenow")).toBe("35");
+    picker.press("OK");
+    await expect(picker.result).resolves.toBe(minutes(35));
+  });
+
+  it("carries on from the keys' value on a drag, and the keys from the drag's", async () => {
+    const picker = openPicker(0);
+    picker.dialThrough([0, ...steps(0.25, 20.5, 0.5)]);
+    picker.key("ArrowUp");
+    expect(picker.dial().getAttribute("aria-valuetext")).toBe("21 minutos");
+    picker.dialThrough([21, ...steps(21.25, 30.5, 0.5)]);
+    expect(picker.dial().getAttribute("aria-valuetext")).toBe("30 minutos");
+    picker.press("OK");
+    await expect(picker.result).resolves.toBe(minutes(30));
   });
 
   it("keeps the dialled value through a tap on the dial", async () => {
@@ -179,7 +229,7 @@ describe("showDurationPicker", () => {
     picker.turn(true);
     expect(picker.dialog().classList).toContain("duration-picker--landscape");
     expect(picker.dial()).not.toBe(portraitDial);
-    expect(picker.dial().getAttribute("aria-label")).toBe("40 min");
+    expect(picker.dial().getAttribute("aria-valuetext")).toBe("40 minutos");
 
     picker.turn(false);
     expect(picker.dialog().classList).toContain("duration-picker--portrait");

@@ -1,6 +1,7 @@
 import { type IconNode, Info, LogOut, Share2, Star, Venus } from "lucide";
-import { useEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { Icon } from "../../components/icon";
+import { useModal } from "../../components/use_modal";
 import { appVersion } from "../../config";
 import "./side_menu.css";
 
@@ -28,17 +29,24 @@ const ROWS: readonly Row[] = [
   ["Sair", LogOut, "exit"],
 ];
 
-/** The side menu; its actions leave it open, as a return from a page finds it. */
+/**
+ * The side menu, a modal while open: the screen behind is inert, Escape and back close it, and
+ * focus goes back to the menu button. Its actions leave it open, as a return from a page finds it.
+ */
 export function SideMenu({ open, onClose, actions }: Props) {
-  const panel = useRef<HTMLElement>(null);
-  useEffect(() => {
-    if (open) panel.current?.querySelector<HTMLElement>("button")?.focus();
-  }, [open]);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useModal(dialog, onClose, open);
 
   return (
-    <div class={`side-menu${open ? " side-menu--open" : ""}`} inert={!open}>
+    <dialog
+      ref={dialog}
+      id="side-menu"
+      class={`side-menu${open ? " side-menu--open" : ""}`}
+      aria-label="Menu"
+      inert={!open}
+    >
       <div class="side-menu__scrim" onClick={onClose} aria-hidden="true" />
-      <nav id="side-menu" ref={panel} class="side-menu__panel" aria-label="Menu">
+      <nav class="side-menu__panel" aria-label="Menu">
         <div class="side-menu__strip" />
         <ul class="side-menu__list">
           {ROWS.map(([label, shape, action]) => (
@@ -52,6 +60,6 @@ export function SideMenu({ open, onClose, actions }: Props) {
         </ul>
         <p class="side-menu__version">Versão: {appVersion}</p>
       </nav>
-    </div>
+    </dialog>
   );
 }
