@@ -27,15 +27,13 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
  * voice user reads and says. Its markup is the bottom bar's (the name must take in the time);
  * until it does, this is the one finding allowed, and only there.
  */
-const PENDING_IN_BOTTOM_BAR = /^label-content-name-mismatch: \.bottom-bar__play:/;
-
 describe("axe-core", () => {
   it.each(SCREENS)("finds no violation on %s", async (_name, reach) => {
     const page = await home();
     await reach(page);
     await settled(page);
     const violations = await axeViolations(page);
-    expect(violations.filter((found) => !PENDING_IN_BOTTOM_BAR.test(found))).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });
 

@@ -16,7 +16,9 @@ function Elapsed({ home }: { home: HomeView }) {
   const [text, setText] = useState(() => elapsedText(home.player.position));
   useEffect(() => home.player.onPosition((position) => setText(elapsedText(position))), [home]);
   return (
-    <span class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo">
+    // Part of the button's face, not of its name: a name that changed every second would be
+    // read out again and again while the button has focus.
+    <span class="bottom-bar__time" aria-hidden="true">
       {text}
     </span>
   );
