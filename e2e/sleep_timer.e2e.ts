@@ -8,6 +8,7 @@ import {
   RESTART_MS,
   STATS_POLL_MS,
 } from "./faults";
+import { tapWithFinger } from "./touch";
 
 const open = appPerTest();
 let app: OpenedApp;
@@ -38,6 +39,35 @@ describe("sleep timer", () => {
     await page.clock.fastForward("00:25");
     await page.waitForTimeout(2_000);
     expect(await page.evaluate(() => document.querySelector("audio")?.paused)).toBe(true);
+  });
+
+  it("is set with the keyboard alone and switched off from the picker, the radio playing on", async () => {
+    app = await open();
+    const { page } = app;
+    await waitForSound(page);
+    const picker = page.getByRole("dialog", { name: "Temporizador" });
+    await page.getByRole("button", { name: "Temporizador" }).focus();
+    await page.keyboard.press("Enter");
+    await picker.getByRole("slider").focus();
+    await page.keyboard.press("PageUp");
+    await page.keyboard.press("PageUp");
+    await expect(picker.getByRole("slider").getAttribute("aria-valuetext")).resolves.toBe(
+      "10 minutos",
+    );
+    await picker.getByRole("button", { name: "OK" }).focus();
+    await page.keyboard.press("Enter");
+    await page
+      .getByRole("button", { name: /^Desligar agora\. Desliga em (10:00|09:5\d)$/ })
+      .waitFor();
+    await expect(
+      picker.getByRole("button", { name: "DESLIGAR TEMPORIZADOR" }).count(),
+    ).resolves.toBe(0);
+
+    await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
+    await tapWithFinger(page, picker.getByRole("button", { name: "DESLIGAR TEMPORIZADOR" }));
+    await picker.waitFor({ state: "detached" });
+    await expect(page.getByText(/Desliga em/).count()).resolves.toBe(0);
+    await waitForSound(page);
   });
 
   it("closes the picker without a result by Cancelar and by a tap beside it", async () => {

@@ -88,10 +88,11 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
   const covers = rememberCovers((term) => fetchAlbumCover(coverLookup, term), platform.timers.now);
 
   const pickDuration =
-    (host: () => HTMLElement | null) => async (initial: Duration, shortcut?: DurationShortcut) => {
+    (host: () => HTMLElement | null) =>
+    async (initial: Duration, shortcuts: readonly DurationShortcut[]) => {
       // The picker is only needed on a tap, so it stays out of the first load.
       const { showDurationPicker } = await import("./components/temporizador_widget");
-      return showDurationPicker(host() ?? win.document.body, initial, undefined, shortcut);
+      return showDurationPicker(host() ?? win.document.body, initial, undefined, shortcuts);
     };
   const pageIsSecure = pageBlocksPlainHttp(win);
 

@@ -61,7 +61,8 @@ export function startHome({
     schedule: schedule() as Answer<InfoSchedulesApiModel>,
   };
   const picks: ((d: Duration | undefined) => void)[] = [];
-  const shortcuts: (DurationShortcut | undefined)[] = [];
+  /** The further actions each opening of the picker offered. */
+  const shortcuts: (readonly DurationShortcut[])[] = [];
   let connectivityListener: (c: Connectivity) => void = () => {};
   let lifecycleListener: (s: LifecycleState) => void = () => {};
   const cover = fakeHttp({
@@ -125,8 +126,8 @@ export function startHome({
     },
     diagnostics,
     station,
-    pickDuration: (_initial, shortcut) => {
-      shortcuts.push(shortcut);
+    pickDuration: (_initial, offered) => {
+      shortcuts.push(offered);
       return new Promise((resolve) => picks.push(resolve));
     },
     wallClock: () => new Date(wallStart.getTime() + timers.now()),
@@ -146,7 +147,6 @@ export function startHome({
     cover,
     /** Answers the open duration picker. */
     pick: (d: Duration | undefined) => picks.shift()?.(d),
-    /** The extra action each opening of the picker was offered. */
     shortcuts,
     setConnectivity: (c: Connectivity) => connectivityListener(c),
     setLifecycle: async (s: LifecycleState) => {

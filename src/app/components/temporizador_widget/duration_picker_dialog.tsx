@@ -10,14 +10,14 @@ import "./duration_picker_dialog.css";
 interface Props {
   initialTime: Duration;
   environment: PickerEnvironment;
-  /** A third action, placed before "Cancelar". */
-  shortcut?: DurationShortcut | undefined;
+  /** Further actions, placed before "Cancelar". */
+  shortcuts: readonly DurationShortcut[];
   /** The chosen duration after "OK", undefined for any other way out. */
   onClose: (result: Duration | undefined) => void;
 }
 
 /** A modal card with the dial above "Cancelar" and "OK". */
-export function DurationPickerDialog({ initialTime, environment, shortcut, onClose }: Props) {
+export function DurationPickerDialog({ initialTime, environment, shortcuts, onClose }: Props) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [_selectedDuration, _handleTimeChanged] = useState(initialTime);
   const [landscape, setLandscape] = useState(() => environment.viewport.isLandscape());
@@ -57,11 +57,11 @@ export function DurationPickerDialog({ initialTime, environment, shortcut, onClo
           </div>
         </div>
         <div class="duration-picker__actions">
-          {shortcut && (
-            <button type="button" onClick={() => close(shortcut.duration())}>
+          {shortcuts.map((shortcut) => (
+            <button key={shortcut.label} type="button" onClick={() => close(shortcut.duration())}>
               {shortcut.label}
             </button>
-          )}
+          ))}
           <span class="duration-picker__answers">
             <button type="button" onClick={_handleCancel}>
               Cancelar

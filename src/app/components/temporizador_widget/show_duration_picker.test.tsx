@@ -65,13 +65,13 @@ function fakeEnvironment() {
   return { environment, frames, turn };
 }
 
-function openPicker(initialTime: Duration = 0, shortcut?: DurationShortcut) {
+function openPicker(initialTime: Duration = 0, ...shortcuts: DurationShortcut[]) {
   const screen = document.createElement("main");
   document.body.append(screen);
   const { environment, frames, turn } = fakeEnvironment();
   let result: Promise<Duration | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = showDurationPicker(screen, initialTime, environment, shortcut);
+    result = showDurationPicker(screen, initialTime, environment, shortcuts);
   });
 
   const find = <T extends Element>(selector: string): T => {
@@ -237,7 +237,7 @@ describe("showDurationPicker", () => {
     await expect(picker.result).resolves.toBe(minutes(40));
   });
 
-  it("offers a third action only when given one; it closes with the length it works out", async () => {
+  it("offers further actions only when given them; each closes with what it works out", async () => {
     const without = openPicker(0);
     expect([...without.screen.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
       "Cancelar",
@@ -252,5 +252,21 @@ describe("showDurationPicker", () => {
     picker.press("FIM DO PROGRAMA");
     await expect(picker.result).resolves.toBe(minutes(46));
     expect(picker.screen.childElementCount).toBe(0);
+
+    const switchOff = vi.fn(() => undefined);
+    const both = openPicker(
+      0,
+      { label: "FIM DO PROGRAMA", duration: () => left },
+      { label: "DESLIGAR TEMPORIZADOR", duration: switchOff },
+    );
+    expect([...both.screen.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+      "FIM DO PROGRAMA",
+      "DESLIGAR TEMPORIZADOR",
+      "Cancelar",
+      "OK",
+    ]);
+    both.press("DESLIGAR TEMPORIZADOR");
+    await expect(both.result).resolves.toBeUndefined();
+    expect(switchOff).toHaveBeenCalledOnce();
   });
 });

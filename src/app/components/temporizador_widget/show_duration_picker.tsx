@@ -12,14 +12,14 @@ function environmentOf(context: HTMLElement): PickerEnvironment {
 
 /**
  * Opens the picker over context and settles when it closes: the duration after "OK",
- * undefined after "Cancelar", a tap beside the card or the back action; a shortcut's length
- * after its button.
+ * undefined after "Cancelar", a tap beside the card or the back action; what a shortcut works
+ * out after its button.
  */
 export function showDurationPicker(
   context: HTMLElement,
   initialTime: Duration,
   environment: PickerEnvironment = environmentOf(context),
-  shortcut?: DurationShortcut,
+  shortcuts: readonly DurationShortcut[] = [],
 ): Promise<Duration | undefined> {
   return new Promise((resolve) => {
     const host = context.ownerDocument.createElement("div");
@@ -36,7 +36,7 @@ export function showDurationPicker(
       <DurationPickerDialog
         initialTime={initialTime}
         environment={environment}
-        shortcut={shortcut}
+        shortcuts={shortcuts}
         onClose={onClose}
       />,
       host,

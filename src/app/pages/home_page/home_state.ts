@@ -58,8 +58,11 @@ export interface HomeDeps {
   system: SystemUi;
   diagnostics: Diagnostics;
   station: InfoRadioApiModel;
-  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
-  pickDuration: (initial: Duration, shortcut?: DurationShortcut) => Promise<Duration | undefined>;
+  /** The duration picker, with further actions; undefined when closed without a length. */
+  pickDuration: (
+    initial: Duration,
+    shortcuts: readonly DurationShortcut[],
+  ) => Promise<Duration | undefined>;
   /** The device's time of day. */
   wallClock: () => Date;
   /** The zone of the station's own clock, which the programme's times are written in. */
@@ -565,6 +568,8 @@ export class HomeState implements HomeScreen {
       timerStarted: (length, controller) => this.#timerStarted(length, controller),
       noLengthChosen: (answer) => this.#assign({ timerDuration: answer }),
       timerStopped: (atTimerEnd) => this.#timerStopped(atTimerEnd),
+      timerSwitchedOff: () =>
+        this.#change({ timerActive: false, timerDuration: undefined, timerController: undefined }),
       secondPassed: () => this.#change({}),
     };
   }

@@ -141,7 +141,7 @@ describe("the picker's 'until the end of the programme'", () => {
     answers.schedule = schedule({ horaini: "10:00", horafim: "12:00" });
     await advance(30_000);
     void home.openSleepTimer();
-    const shortcut = shortcuts.at(-1);
+    const [shortcut] = shortcuts.at(-1) ?? [];
     expect(shortcut?.label).toBe("FIM DO PROGRAMA");
     pick(shortcut?.duration());
     await advance(0);

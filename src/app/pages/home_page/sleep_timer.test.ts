@@ -67,4 +67,27 @@ describe("sleep timer", () => {
     await advance(60_000);
     expect(player.calls.at(-1)).toBe("release");
   });
+
+  it("a running timer can be switched off from the picker, and the radio plays on", async () => {
+    const { home, player, shortcuts, pick, advance, diagnostics } = await withTimer(minutes(1));
+    void home.openSleepTimer();
+    const offered = shortcuts.at(-1) ?? [];
+    const switchOff = offered.find(({ label }) => label === "DESLIGAR TEMPORIZADOR");
+    pick(switchOff?.duration());
+    await advance(0);
+    expect(home).toMatchObject({ timerActive: false, manualStop: false });
+    expect(home.temporizador()).toBeUndefined();
+    expect(diagnostics.prints).toContain("Temporizador Cancelado");
+    await advance(120_000);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("offers no switch-off while no timer runs", async () => {
+    const { home, shortcuts } = await playingHome();
+    void home.openSleepTimer();
+    await Promise.resolve();
+    expect((shortcuts.at(-1) ?? []).map(({ label }) => label)).not.toContain(
+      "DESLIGAR TEMPORIZADOR",
+    );
+  });
 });

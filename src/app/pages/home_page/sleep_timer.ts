@@ -26,14 +26,19 @@ export interface SleepPort {
   readonly stationTimeZone: string;
   /** A one-shot delay that ends with the home state. */
   after(ms: Millis, fire: () => void): Cancel;
-  /** The duration picker, with an extra action if given; undefined when closed without a choice. */
-  pickDuration(initial: Duration, shortcut?: DurationShortcut): Promise<Duration | undefined>;
+  /** The duration picker, with further actions; undefined when closed without a length. */
+  pickDuration(
+    initial: Duration,
+    shortcuts: readonly DurationShortcut[],
+  ): Promise<Duration | undefined>;
   /** A length of at least a second was chosen: its countdown starts now. */
   timerStarted(length: Duration, controller: TimerController): void;
   /** The picker closed without a usable length while no timer runs. */
   noLengthChosen(answer: Duration | undefined): void;
   /** The countdown ran out (`atTimerEnd`) or was tapped: playback stops as by the listener. */
   timerStopped(atTimerEnd: boolean): void;
+  /** The listener switched the running timer off: the radio plays on. */
+  timerSwitchedOff(): void;
   /** The whole seconds shown have changed. */
   secondPassed(): void;
 }
@@ -45,6 +50,8 @@ export interface SleepTimer {
   /** Whole seconds left on the countdown, or undefined when the timer area shows the power button. */
   temporizador(): Seconds | undefined;
 }
+
+export const SWITCH_OFF_LABEL = "DESLIGAR TEMPORIZADOR";
 
 const atLeastASecond = (d: Duration | undefined): d is Duration =>
   d !== undefined && d >= MICROS_PER_SECOND;
@@ -71,19 +78,33 @@ export function sleepTimer(home: SleepPort): SleepTimer {
     });
   };
 
+  // Ends a running timer without stopping the radio.
+  const switchOff: DurationShortcut = {
+    label: SWITCH_OFF_LABEL,
+    duration() {
+      replaceWait();
+      cancelTick();
+      home.timerSwitchedOff();
+      home.diagnostics.print("Temporizador Cancelado");
+      return undefined;
+    },
+  };
+
   const timer: SleepTimer = {
     async openSleepTimer() {
       if (!home.isPlaying) {
         home.diagnostics.log("Não da");
         return;
       }
+      const programmeEnd = programmeEndShortcut(
+        () => home.fields.schedule,
+        () => home.wallClock(),
+        home.stationTimeZone,
+      );
+      const shortcuts = [programmeEnd, home.fields.timerActive ? switchOff : undefined];
       const answer = await home.pickDuration(
         0,
-        programmeEndShortcut(
-          () => home.fields.schedule,
-          () => home.wallClock(),
-          home.stationTimeZone,
-        ),
+        shortcuts.filter((shortcut) => shortcut !== undefined),
       );
       if (home.ended) return;
       // No length chosen leaves a running timer on screen: it still stops the music at its end.
