@@ -41,6 +41,7 @@ export function DurationPickerDialog({ initialTime, environment, shortcuts, onCl
     <dialog
       ref={dialog}
       class={`duration-picker duration-picker--${orientation}`}
+      style={{ "--extra-rows": Math.max(0, shortcuts.length - 1) }}
       aria-label="Temporizador"
     >
       <div class="duration-picker__card">
