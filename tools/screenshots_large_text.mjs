@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { startDemoStation } from "../demo-station/server.js";
 import { zoomText } from "../e2e/text_zoom.js";
+import { LONG_TEXTS } from "./long_texts.mjs";
 
 const out = new URL("../docs/screenshots/large-text/", import.meta.url);
 mkdirSync(out, { recursive: true });
@@ -13,28 +14,6 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
 ];
-
-// As long as a station sends them: a long programme, a two-line presenter, a long song title.
-const LONG_TEXTS = {
-  songtitle:
-    "MARINA CASTELO E A ORQUESTRA SINFÔNICA DO LITORAL - ONDAS DE SETEMBRO NA BEIRA DO MAR, AO VIVO",
-  endpoints: {
-    noar: {
-      body: JSON.stringify({
-        programa: "Madrugada das Marés e dos Ventos do Sul com a Melhor Música Popular Brasileira",
-        locutor: "Ana Beatriz Souza de Albuquerque e Carlos Eduardo Menezes Filho, com convidados",
-        horaini: "22:00",
-        horafim: "23:59",
-        foto: "",
-        next_programa: "Jornal da Costa",
-        next_locutor: "Juliana Ramos",
-        next_horaini: "00:00",
-        next_horafim: "06:00",
-        next_foto: "",
-      }),
-    },
-  },
-};
 
 const demo = await startDemoStation({
   port: 0,
