@@ -1,6 +1,26 @@
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
+
+const STATION_RECORD_PRELOAD = "<!-- the station record's preload -->";
+
+/**
+ * The station record asked for from the document's head, while the script is still on its way:
+ * the splash screen's own request (RadioServices.getRadioApi) gets this answer. It must ask for
+ * the same address with the same mode and credentials, or the browser asks a second time.
+ */
+function stationRecordPreload(stationApiUrl = ""): Plugin {
+  const address = `${stationApiUrl.replace(/\/+$/, "")}/api/?funcao=info&id=1`;
+  const link = `<link rel="preload" href="${address.replaceAll("&", "&amp;")}" as="fetch" crossorigin="anonymous" />`;
+  return {
+    name: "ventomar:station-record-preload",
+    // After Vite's own pass, which would take the address for a file of the build.
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(STATION_RECORD_PRELOAD, link),
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -13,7 +33,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",
-    plugins: [preact(), serviceWorker()],
+    plugins: [preact(), stationRecordPreload(env.VITE_STATION_API_URL), serviceWorker()],
     build: {
       target: "es2022",
       assetsInlineLimit: 0,

@@ -39,13 +39,18 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
 /**
  * Cold starts with sound allowed without a tap, each on a fresh phone: a fresh context of
  * `browser` (empty cache, no service worker), unless `open` makes the phones.
- * @param {Browser} browser
+ * @param {Browser | undefined} browser
  * @param {string} url
  * @param {number} runs
  * @param {{ open?: () => Promise<Phone> }} [options]
  */
 export async function measureFirstAudio(browser, url, runs, { open } = {}) {
-  const phones = open ?? (() => openPhone(browser));
+  const phones =
+    open ??
+    (() => {
+      if (!browser) throw new Error("cold starts need a browser, or phones of their own");
+      return openPhone(browser);
+    });
   /** @type {ColdStart[]} */
   const measured = [];
   for (let run = 0; run < runs; run++) measured.push(await coldStart(phones, url));
@@ -182,27 +187,41 @@ const phaseText = (phases) =>
   PHASES.map((name) => `${name} ${Math.round(phases[name].median)} ms`).join(", ");
 
 /**
- * One line per stream: median, spread, the distance from the floor, and the goal.
+ * Median, spread, the distance from the floor and where it went, and the goal if there is one.
+ * @param {string} name
+ * @param {FirstAudio | { skipped: string }} figure
+ * @param {number} [goal]
+ */
+export function firstAudioLine(name, figure, goal) {
+  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
+  if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
+  const { median, min, max, runs } = figure.playing;
+  const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
+  return (
+    `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
+    `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
+    `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
+  );
+}
+
+/**
+ * One line per stream.
  * @param {FirstAudioByStream} byStream
  */
 export function firstAudioLines(byStream) {
-  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
-  /** @type {[string, FirstAudio | { skipped: string }, number | undefined][]} */
-  const rows = [
-    ["burst on a frame header (demo station)", byStream.frame, FIRST_AUDIO_GOALS_MS.frame],
-    ["burst mid-frame (demo station)", byStream.midFrame, FIRST_AUDIO_GOALS_MS.midFrame],
-    ["Debian's icecast2 fed by ffmpeg", byStream.icecast, undefined],
+  return [
+    firstAudioLine(
+      "burst on a frame header (demo station)",
+      byStream.frame,
+      FIRST_AUDIO_GOALS_MS.frame,
+    ),
+    firstAudioLine(
+      "burst mid-frame (demo station)",
+      byStream.midFrame,
+      FIRST_AUDIO_GOALS_MS.midFrame,
+    ),
+    firstAudioLine("Debian's icecast2 fed by ffmpeg", byStream.icecast),
   ];
-  return rows.map(([name, figure, goal]) => {
-    if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
-    const { median, min, max, runs } = figure.playing;
-    const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
-    return (
-      `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
-      `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
-      `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
-    );
-  });
 }
 
 // `node bench/first-audio.mjs [runs] [build folder]` measures a build alone, by default the one

@@ -57,6 +57,8 @@ export function markdownReport(results) {
     "",
     ...firstAudioLines(results.firstAudioByStream).map((line) => `- ${line}`),
     "",
+    ...listenerHour(results.memory),
+    "",
     ...lazyFiles(results.bytes),
     "",
     ...lighthouseComplaints(results.lighthouse),
@@ -117,6 +119,17 @@ function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighth
       slowNetwork.withoutHints,
       `the same, the app's preconnect hints dropped`,
     ),
+    ...firstAudioRows(
+      `Time to first audio, slow network, CPU ${slowNetwork.cpuSlowdown}× slower`,
+      slowNetwork.slowCpu,
+      "the same, with Chromium's CPU slowdown, as a low-end phone",
+    ),
+    ...firstAudioRows(
+      "Time to first audio, slow network, heavy station pictures",
+      slowNetwork.heavyPictures,
+      `the same, the station's background ${kB(slowNetwork.pictures.backgroundBytes)} and its ` +
+        `other pictures ${kB(slowNetwork.pictures.pictureBytes)} each`,
+    ),
     readingRow(
       "First-load JavaScript",
       sized(bytes.js),
@@ -171,6 +184,27 @@ function figureRows({ firstAudio, slowNetwork, bytes, mainThread, memory, lighth
     measuredRow("… Largest Contentful Paint", metrics.lcpMs, seconds, lighthouse.lcpElement),
     measuredRow("… Total Blocking Time", metrics.tbtMs, ms),
     measuredRow("… Cumulative Layout Shift", metrics.cls, (value) => value.toFixed(3)),
+  ];
+}
+
+/** What one listener asks of each outside service in an hour of listening. */
+const OUTSIDE_SERVICES = ["stats", "programme", "cover search", "covers", "stream"];
+
+/** @param {Results["memory"]} memory */
+function listenerHour({ perListenerHour, hours }) {
+  const used = (/** @type {string} */ service) =>
+    perListenerHour[service] ?? { requests: 0, bytes: 0 };
+  return [
+    `One listener's hour, by outside service (over ${hours} h of polling; the stream's bytes ` +
+      "from its bit rate):",
+    "",
+    "| Service | Requests an hour | Bytes an hour |",
+    "| --- | ---: | ---: |",
+    ...OUTSIDE_SERVICES.map((service) => {
+      const { requests, bytes } = used(service);
+      const what = service === "stream" ? "stream connections" : service;
+      return `| ${what} | ${requests.toFixed(requests < 10 ? 1 : 0)} | ${bytes >= 1e6 ? MB(bytes) : kB(bytes)} |`;
+    }),
   ];
 }
 

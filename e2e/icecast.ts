@@ -118,7 +118,7 @@ export async function startIcecast({ mount = "/live", cors = true } = {}): Promi
   };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
