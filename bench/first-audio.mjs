@@ -20,8 +20,9 @@ const PLAYING_TIMEOUT_MS = 20_000;
  * @property {number} station navigation to the station record's answer (page, script, request)
  * @property {number} home from that answer to the home screen's start (splash to home)
  * @property {number} stats the first stats request
- * @property {number} cover the cover lookup, which the stream's start waits for
- * @property {number} stream from the cover's answer to the audio element's first `playing`
+ * @property {number} cover the cover lookup, which the stream's start waits for (0 when its
+ *   answer came after the first sound)
+ * @property {number} stream from the cover's answer (or the stats') to the first `playing`
  */
 /** @type {(keyof Phases)[]} */
 const PHASES = ["station", "home", "stats", "cover", "stream"];
@@ -108,15 +109,19 @@ async function coldStart(openFreshPhone, url) {
     };
     const station = first(/[?&]funcao=info\b/);
     const stats = first(/\/stats\?sid=1/);
-    const cover = first(/\/itunes\/search\?/);
+    // A cover answered after the first sound held nothing back.
+    const coverEnd = resources.find(
+      ({ name, responseEnd }) => /\/itunes\/search\?/.test(name) && responseEnd < playingMs,
+    )?.responseEnd;
+    const streamFrom = coverEnd ?? stats.responseEnd;
     return {
       playingMs,
       phases: {
         station: station.responseEnd,
         home: stats.startTime - FIRST_POLL_WAIT_MS - station.responseEnd,
         stats: stats.responseEnd - stats.startTime,
-        cover: cover.responseEnd - stats.responseEnd,
-        stream: playingMs - cover.responseEnd,
+        cover: streamFrom - stats.responseEnd,
+        stream: playingMs - streamFrom,
       },
       fetched: resources
         .map(({ name }) => new URL(name))

@@ -34,7 +34,7 @@ describe("what a cold start asks for before the script runs", () => {
     expect(warnings).toEqual([]);
   });
 
-  it("only what the first paint draws, and the record: no font, no other picture", async () => {
+  it("only the script, its style and the station record: no font, no picture", async () => {
     const { page } = await open();
     await waitForSound(page);
     const early = await page.evaluate(() => {
@@ -50,7 +50,6 @@ describe("what a cold start asks for before the script runs", () => {
       "/api/",
       "/assets/index-*.css",
       "/assets/index-*.js",
-      "/assets/splash.avif",
     ]);
   });
 });

@@ -27,22 +27,25 @@ export function varnishMissing(): string | undefined {
   return varnishd() ? undefined : "varnishd is not installed (apt-get install -y varnish)";
 }
 
+const BACKEND = /^backend \w+ \{[^}]*\}/m;
+
 /**
- * Starts Varnish in a folder of its own on a free port, in front of `serverUrl`, with nothing but
- * its built-in rules: what it keeps and for how long is what the server's answers say. Fails
- * saying why when it cannot start.
+ * Starts Varnish in a folder of its own on a free port, in front of `serverUrl`: with nothing but
+ * its built-in rules, what it keeps and for how long is what the server's answers say; or with
+ * the rules of the file `rules`, its backend pointed at `serverUrl`. Fails saying why when it
+ * cannot start.
  */
-export async function startVarnish(serverUrl: string): Promise<SharedCache> {
+export async function startVarnish(serverUrl: string, rules?: string): Promise<SharedCache> {
   const binary = varnishd();
   if (!binary) throw new Error(`Varnish cannot start: ${varnishMissing()}`);
   const server = new URL(serverUrl);
   const dir = await mkdtemp(join(tmpdir(), "ventomar-varnish-"));
   const port = await freePort();
   const vcl = join(dir, "station.vcl");
-  await writeFile(
-    vcl,
-    `vcl 4.1;\nbackend station { .host = "${server.hostname}"; .port = "${server.port}"; }\n`,
-  );
+  const backend = `backend station { .host = "${server.hostname}"; .port = "${server.port}"; }`;
+  const given = rules ? await readFile(rules, "utf8") : "vcl 4.1;\nbackend station {}\n";
+  if (!BACKEND.test(given)) throw new Error(`${rules} names no backend to point at the server`);
+  await writeFile(vcl, given.replace(BACKEND, backend));
   // In the foreground, so it ends with us; unjailed, so it runs as whoever runs the tests.
   const cache = spawn(
     binary,

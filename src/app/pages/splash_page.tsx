@@ -13,7 +13,7 @@ interface Props {
 
 type Shown = "picture" | "update" | "server-error" | "stranded";
 
-/** AVIF, an eighth of the JPEG's bytes, where the browser reads it (as index.html preloads it). */
+/** AVIF, an eighth of the JPEG's bytes, where the browser reads it. */
 function SplashPicture() {
   return (
     <picture>
