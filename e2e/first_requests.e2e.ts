@@ -9,11 +9,17 @@ const pathOf = (address: string) => {
 };
 
 describe("what a cold start asks for before the script runs", () => {
-  it("the station record once, from the document's head, which the splash screen then uses", async () => {
+  it.each([
+    ["in a browser, from the document's head, and the splash screen uses that answer", "link", ""],
+    // Capacitor's bridge is in the page first; the app's native client asks there.
+    ["not from the head inside the Android app", "fetch", "androidBridge"],
+  ])("the station record once: %s", async (_, initiator, bridge) => {
     const asked: string[] = [];
     const warnings: string[] = [];
     const { page } = await open({
       prepare: async (page) => {
+        if (bridge)
+          await page.addInitScript((name) => Object.assign(window, { [name]: {} }), bridge);
         page.on("request", (request) => asked.push(pathOf(request.url())));
         // Chromium says so when a request does not match the preload, or none uses it.
         page.on("console", (message) => {
@@ -30,7 +36,7 @@ describe("what a cold start asks for before the script runs", () => {
         .filter(({ name }) => name.includes("funcao=info"))
         .map(({ initiatorType }) => initiatorType),
     );
-    expect(initiators).toEqual(["link"]);
+    expect(initiators).toEqual([initiator]);
     expect(warnings).toEqual([]);
   });
 
