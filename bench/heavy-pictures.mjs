@@ -11,6 +11,7 @@ const FALLBACK_PHOTO = "mare-alta.jpg";
 const SOI = Buffer.from([0xff, 0xd8]);
 // A comment segment holds at most this much: its length field counts itself.
 const MAX_COMMENT = 0xffff - 2;
+const SEGMENT_COST = 4;
 
 /**
  * The JPEG `picture` grown to `size` bytes with comment segments after its start marker: the
@@ -20,13 +21,19 @@ const MAX_COMMENT = 0xffff - 2;
  */
 export function padJpeg(picture, size) {
   if (!picture.subarray(0, 2).equals(SOI)) throw new Error("not a JPEG: no start marker");
+  let missing = size - picture.length;
+  // A segment costs 4 bytes of marker and length besides what it holds.
+  if (missing > 0 && missing < SEGMENT_COST) {
+    throw new Error(`a JPEG grows by ${SEGMENT_COST} bytes or more, not ${missing}`);
+  }
   /** @type {Buffer[]} */
   const comments = [];
-  let missing = size - picture.length;
   while (missing > 0) {
-    // A segment costs 4 bytes of marker and length besides what it holds.
-    const held = Math.min(MAX_COMMENT, Math.max(0, missing - 4));
-    const segment = Buffer.alloc(4 + held, 0x20);
+    let held = Math.min(MAX_COMMENT, missing - SEGMENT_COST);
+    // Leave the next segment room for its own marker and length.
+    const left = missing - SEGMENT_COST - held;
+    if (left > 0 && left < SEGMENT_COST) held -= SEGMENT_COST;
+    const segment = Buffer.alloc(SEGMENT_COST + held, 0x20);
     segment.writeUInt16BE(0xfffe, 0);
     segment.writeUInt16BE(held + 2, 2);
     comments.push(segment);
