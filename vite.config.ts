@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
 const isTimeZone = (name: string) => {
@@ -10,6 +11,40 @@ const isTimeZone = (name: string) => {
     return false;
   }
 };
+
+const STATION_RECORD_PRELOAD = "<!-- the station record's preload -->";
+const SCRIPT_POLICY = "script-src 'self'";
+
+/**
+ * The station record asked for from the document's head, while the script is still on its way:
+ * the splash screen's own request (RadioServices.getRadioApi) gets this answer, as it asks for
+ * the same address in the same mode with the same credentials (else the browser asks again).
+ * Not in the Android app, whose native client asks instead, and without CORS: Capacitor's bridge
+ * is in the page before anything else. A script for that, which the page's policy names by hash.
+ */
+function stationRecordPreload(stationApiUrl = ""): Plugin {
+  const address = `${stationApiUrl.replace(/\/+$/, "")}/api/?funcao=info&id=1`;
+  const starter =
+    'if(!window.androidBridge){const l=document.createElement("link");l.rel="preload";' +
+    `l.as="fetch";l.crossOrigin="anonymous";l.href=${JSON.stringify(address).replaceAll("<", "\\u003c")};` +
+    "document.head.append(l)}";
+  const hash = createHash("sha256").update(starter).digest("base64");
+  return {
+    name: "ventomar:station-record-preload",
+    // After Vite's own pass, so the script is written as it is hashed.
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!html.includes(STATION_RECORD_PRELOAD) || !html.includes(SCRIPT_POLICY)) {
+          throw new Error(`index.html lacks "${STATION_RECORD_PRELOAD}" or "${SCRIPT_POLICY}"`);
+        }
+        return html
+          .replace(STATION_RECORD_PRELOAD, `<script>${starter}</script>`)
+          .replace(SCRIPT_POLICY, `${SCRIPT_POLICY} 'sha256-${hash}'`);
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -28,7 +63,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",
-    plugins: [preact(), serviceWorker()],
+    plugins: [preact(), stationRecordPreload(env.VITE_STATION_API_URL), serviceWorker()],
     build: {
       target: "es2022",
       assetsInlineLimit: 0,

@@ -1,10 +1,7 @@
-import { spawn } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDemoStation } from "../demo-station/server.js";
-import { startFarServer } from "./far-server.mjs";
-import { measureFirstAudio, measureFirstAudioByStream } from "./first-audio.mjs";
+import { readFile } from "node:fs/promises";
+import { startBenchStation } from "./bench-station.mjs";
+import { run } from "./build.mjs";
+import { measureFirstAudioByStream } from "./first-audio.mjs";
 import { measureFirstAudioByCodec } from "./first-audio-codecs.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 import { measureFloodMemory } from "./flood-memory.mjs";
@@ -12,12 +9,20 @@ import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
 import { measureBareElementBusy, measureMainThreadBusy } from "./main-thread.mjs";
 import { measureMemoryGrowth } from "./memory.mjs";
+import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
-import { CONNECTION_SETUP_MS, openSlowPhone, SLOW_NETWORK } from "./slow-network.mjs";
+import { measureSlowNetwork } from "./slow-network.mjs";
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
 
-const RUNS = { firstAudio: 9, otherCodecs: 5, slowNetwork: 5, mainThread: 3, lighthouse: 3 };
+const RUNS = {
+  firstAudio: 9,
+  otherCodecs: 5,
+  slowNetwork: 5,
+  mainThread: 3,
+  outages: 5,
+  lighthouse: 3,
+};
 const POLLING_HOURS = 6;
 const FLOOD_MINUTES = 3;
 const repoDir = new URL("..", import.meta.url);
@@ -30,23 +35,10 @@ const repoDir = new URL("..", import.meta.url);
  */
 export async function runBench(teardown, progress) {
   const startedAt = performance.now();
-  // A build of its own: others may rebuild dist/ while the bench runs.
-  const appDir = await mkdtemp(join(tmpdir(), "ventomar-bench-"));
-  teardown.add(() => rm(appDir, { recursive: true, force: true }));
   const source = await sourceState();
-  const station = await startDemoStation({ port: 0, appDir });
-  teardown.add(() => station.close());
-  // As on a real network, the stream and the cover search are other servers than the app's and
-  // the station API's: the same station behind another port, so their connections are their own.
-  const far = await startFarServer(station.url);
-  teardown.add(() => far.close());
-  const otherServer = far.url;
-  station.control.set({ station: { streamHost: `${otherServer}/stream` } });
   progress("building the app (npm run build:demo)");
-  await run("npm", ["run", "build:demo", "--", "--outDir", appDir, "--emptyOutDir"], {
-    ...process.env,
-    VITE_ITUNES_SEARCH_URL: `${otherServer}/itunes/`,
-  });
+  const bench = await startBenchStation(teardown);
+  const { station, appDir } = bench;
   const bytes = await measureFirstLoadBytes(appDir);
 
   const browser = await launchChromium();
@@ -60,20 +52,9 @@ export async function runBench(teardown, progress) {
   progress(`time to first audio, other codecs on icecast2: ${RUNS.otherCodecs} cold starts each`);
   const firstAudioByCodec = await measureFirstAudioByCodec(browser, station, RUNS.otherCodecs);
   // The streams measured on Icecast went back to the station's own; the rest uses the far server.
-  station.control.set({ station: { streamHost: `${otherServer}/stream` } });
-  progress(`time to first audio on a slow network: 2 × ${RUNS.slowNetwork} cold starts`);
-  far.setSetupMs(CONNECTION_SETUP_MS);
-  const slowNetwork = {
-    ...SLOW_NETWORK,
-    connectionSetupMs: CONNECTION_SETUP_MS,
-    withHints: await measureFirstAudio(browser, url, RUNS.slowNetwork, {
-      open: () => openSlowPhone({ hints: true }),
-    }),
-    withoutHints: await measureFirstAudio(browser, url, RUNS.slowNetwork, {
-      open: () => openSlowPhone({ hints: false }),
-    }),
-  };
-  far.setSetupMs(0);
+  bench.restoreStreamHost();
+  progress(`time to first audio on a slow network: 4 × ${RUNS.slowNetwork} cold starts`);
+  const slowNetwork = await measureSlowNetwork(bench, RUNS.slowNetwork);
   progress(
     `main-thread busy time: 2 × ${RUNS.mainThread} × 30 s of playback, app and bare element`,
   );
@@ -85,6 +66,8 @@ export async function runBench(teardown, progress) {
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);
   progress(`renderer memory: ${FLOOD_MINUTES} min of a stream sent faster than real time`);
   const floodMemory = await measureFloodMemory(browser, station, FLOOD_MINUTES);
+  progress(`silence per outage: ${RUNS.outages} outages of 15 s of icecast2's source`);
+  const outageSilence = await measureOutageSilence(browser, station, RUNS.outages);
   const chromium = browser.version();
   await browser.close();
 
@@ -114,36 +97,10 @@ export async function runBench(teardown, progress) {
     mainThread,
     memory,
     floodMemory,
+    outageSilence,
     lighthouse,
     tookMs: performance.now() - startedAt,
   };
-}
-
-/**
- * Runs a command in the repository and answers its output; a failure carries all of it.
- * @param {string} command
- * @param {string[]} args
- * @param {NodeJS.ProcessEnv} [env]
- * @returns {Promise<string>}
- */
-function run(command, args, env = process.env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repoDir, env, stdio: ["ignore", "pipe", "pipe"] });
-    /** @type {Buffer[]} */
-    const stdout = [];
-    /** @type {Buffer[]} */
-    const both = [];
-    child.stdout.on("data", (chunk) => {
-      stdout.push(chunk);
-      both.push(chunk);
-    });
-    child.stderr.on("data", (chunk) => both.push(chunk));
-    child.on("error", reject);
-    child.on("close", (code) => {
-      if (code === 0) resolve(Buffer.concat(stdout).toString());
-      else reject(new Error(`${command} ${args.join(" ")} failed:\n${Buffer.concat(both)}`));
-    });
-  });
 }
 
 /** The commit measured, and how many files differed from it; nothing outside a Git checkout. */
@@ -152,8 +109,7 @@ async function sourceState() {
     const commit = (await run("git", ["rev-parse", "--short", "HEAD"])).trim();
     // Optional locks off: reading the status must not rewrite the index under others' feet.
     const status = await run("git", ["status", "--porcelain"], {
-      ...process.env,
-      GIT_OPTIONAL_LOCKS: "0",
+      env: { ...process.env, GIT_OPTIONAL_LOCKS: "0" },
     });
     return { commit, uncommittedFiles: status.split("\n").filter(Boolean).length };
   } catch {

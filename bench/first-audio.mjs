@@ -20,8 +20,9 @@ const PLAYING_TIMEOUT_MS = 20_000;
  * @property {number} station navigation to the station record's answer (page, script, request)
  * @property {number} home from that answer to the home screen's start (splash to home)
  * @property {number} stats the first stats request
- * @property {number} cover the cover lookup, which the stream's start waits for
- * @property {number} stream from the cover's answer to the audio element's first `playing`
+ * @property {number} cover the cover lookup, which the stream's start waits for (0 when its
+ *   answer came after the first sound)
+ * @property {number} stream from the cover's answer (or the stats') to the first `playing`
  */
 /** @type {(keyof Phases)[]} */
 const PHASES = ["station", "home", "stats", "cover", "stream"];
@@ -39,13 +40,18 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
 /**
  * Cold starts with sound allowed without a tap, each on a fresh phone: a fresh context of
  * `browser` (empty cache, no service worker), unless `open` makes the phones.
- * @param {Browser} browser
+ * @param {Browser | undefined} browser
  * @param {string} url
  * @param {number} runs
  * @param {{ open?: () => Promise<Phone> }} [options]
  */
 export async function measureFirstAudio(browser, url, runs, { open } = {}) {
-  const phones = open ?? (() => openPhone(browser));
+  const phones =
+    open ??
+    (() => {
+      if (!browser) throw new Error("cold starts need a browser, or phones of their own");
+      return openPhone(browser);
+    });
   /** @type {ColdStart[]} */
   const measured = [];
   for (let run = 0; run < runs; run++) measured.push(await coldStart(phones, url));
@@ -103,15 +109,19 @@ async function coldStart(openFreshPhone, url) {
     };
     const station = first(/[?&]funcao=info\b/);
     const stats = first(/\/stats\?sid=1/);
-    const cover = first(/\/itunes\/search\?/);
+    // A cover answered after the first sound held nothing back.
+    const coverEnd = resources.find(
+      ({ name, responseEnd }) => /\/itunes\/search\?/.test(name) && responseEnd < playingMs,
+    )?.responseEnd;
+    const streamFrom = coverEnd ?? stats.responseEnd;
     return {
       playingMs,
       phases: {
         station: station.responseEnd,
         home: stats.startTime - FIRST_POLL_WAIT_MS - station.responseEnd,
         stats: stats.responseEnd - stats.startTime,
-        cover: cover.responseEnd - stats.responseEnd,
-        stream: playingMs - cover.responseEnd,
+        cover: streamFrom - stats.responseEnd,
+        stream: playingMs - streamFrom,
       },
       fetched: resources
         .map(({ name }) => new URL(name))
@@ -182,27 +192,41 @@ const phaseText = (phases) =>
   PHASES.map((name) => `${name} ${Math.round(phases[name].median)} ms`).join(", ");
 
 /**
- * One line per stream: median, spread, the distance from the floor, and the goal.
+ * Median, spread, the distance from the floor and where it went, and the goal if there is one.
+ * @param {string} name
+ * @param {FirstAudio | { skipped: string }} figure
+ * @param {number} [goal]
+ */
+export function firstAudioLine(name, figure, goal) {
+  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
+  if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
+  const { median, min, max, runs } = figure.playing;
+  const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
+  return (
+    `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
+    `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
+    `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
+  );
+}
+
+/**
+ * One line per stream.
  * @param {FirstAudioByStream} byStream
  */
 export function firstAudioLines(byStream) {
-  const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
-  /** @type {[string, FirstAudio | { skipped: string }, number | undefined][]} */
-  const rows = [
-    ["burst on a frame header (demo station)", byStream.frame, FIRST_AUDIO_GOALS_MS.frame],
-    ["burst mid-frame (demo station)", byStream.midFrame, FIRST_AUDIO_GOALS_MS.midFrame],
-    ["Debian's icecast2 fed by ffmpeg", byStream.icecast, undefined],
+  return [
+    firstAudioLine(
+      "burst on a frame header (demo station)",
+      byStream.frame,
+      FIRST_AUDIO_GOALS_MS.frame,
+    ),
+    firstAudioLine(
+      "burst mid-frame (demo station)",
+      byStream.midFrame,
+      FIRST_AUDIO_GOALS_MS.midFrame,
+    ),
+    firstAudioLine("Debian's icecast2 fed by ffmpeg", byStream.icecast),
   ];
-  return rows.map(([name, figure, goal]) => {
-    if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
-    const { median, min, max, runs } = figure.playing;
-    const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
-    return (
-      `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
-      `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
-      `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
-    );
-  });
 }
 
 // `node bench/first-audio.mjs [runs] [build folder]` measures a build alone, by default the one

@@ -2,7 +2,7 @@ import { playlist } from "../demo-station/playlist.js";
 import { heapMakeup, largestGrowth } from "./heap-makeup.mjs";
 import { readMetrics } from "./metrics.mjs";
 import { openPhone, waitForSound } from "./phone.mjs";
-import { watchTraffic } from "./traffic.mjs";
+import { usagePerHour, watchTraffic } from "./traffic.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").CDPSession} CDPSession */
@@ -39,7 +39,7 @@ export async function measureMemoryGrowth(browser, station, hours) {
     await traffic.settled(QUIET_MS, STEP_TIMEOUT_MS);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await cdp.send("Performance.enable");
-    const before = traffic.started();
+    const before = await traffic.usage();
 
     for (let step = 1; step <= STEPS_PER_MINUTE; step++) await pollStep(page, traffic);
     const firstMinute = await heapAfterGarbageCollection(cdp);
@@ -50,8 +50,15 @@ export async function measureMemoryGrowth(browser, station, hours) {
     const lastMinute = await heapAfterGarbageCollection(cdp);
     const [afterFirstMinute, afterHours] = [firstMinute.reading, lastMinute.reading];
 
-    const after = traffic.started();
-    const count = (/** @type {string} */ name) => (after[name] ?? 0) - (before[name] ?? 0);
+    const after = await traffic.usage();
+    const count = (/** @type {string} */ service) =>
+      (after[service]?.requests ?? 0) - (before[service]?.requests ?? 0);
+    const streamConnections = station.control.state().connections - connectionsBefore;
+    /** @type {Record<string, import("./traffic.mjs").Usage>} */
+    const perListenerHour = {
+      ...usagePerHour(before, after, hours),
+      stream: await streamPerHour(station, streamConnections / hours),
+    };
     return {
       hours,
       steps,
@@ -60,8 +67,9 @@ export async function measureMemoryGrowth(browser, station, hours) {
       growthBytes: afterHours.heapUsed - afterFirstMinute.heapUsed,
       growthShare: afterHours.heapUsed / afterFirstMinute.heapUsed - 1,
       largestGrowth: largestGrowth(firstMinute.makeup, lastMinute.makeup, 8),
-      polls: { stats: count("/stream/stats"), programme: count("noar") },
-      streamConnections: station.control.state().connections - connectionsBefore,
+      polls: { stats: count("stats"), programme: count("programme") },
+      streamConnections,
+      perListenerHour,
       stillPlaying: await page.evaluate(() => {
         const audio = document.querySelector("audio");
         return !!audio && !audio.paused;
@@ -88,6 +96,17 @@ async function pollStep(page, traffic) {
   await page.clock.fastForward(STATS_PAUSE_MS);
   await statsAnswered;
   await traffic.settled(QUIET_MS, STEP_TIMEOUT_MS);
+}
+
+/**
+ * The stream's share of an hour: its connections as counted, its bytes from its bit rate (the
+ * page's clock runs hours in minutes, the stream runs in real time).
+ * @param {DemoStation} station
+ * @param {number} connections
+ */
+async function streamPerHour(station, connections) {
+  const stats = await (await fetch(`${station.url}/stream/stats?sid=1&json=1`)).json();
+  return { requests: connections, bytes: (Number(stats.bitrate) * 1000 * 3600) / 8 };
 }
 
 /** The playlist moves on every minute, as the station's does, with the page's time. */

@@ -1,6 +1,7 @@
 import { firstAudioLines } from "./first-audio.mjs";
 import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
 import { floodMemoryLine } from "./flood-memory.mjs";
+import { OUTAGE_MS } from "./outage-silence.mjs";
 
 /** @typedef {import("./statistics.mjs").Summary} Summary */
 /** @typedef {import("./first-load-bytes.mjs").Bytes} Bytes */
@@ -60,6 +61,8 @@ export function markdownReport(results) {
     ...firstAudioLines(results.firstAudioByStream).map((line) => `- ${line}`),
     ...firstAudioByCodecLines(results.firstAudioByCodec).map((line) => `- ${line}`),
     "",
+    ...listenerHour(results.memory),
+    "",
     ...lazyFiles(results.bytes),
     "",
     ...lighthouseComplaints(results.lighthouse),
@@ -112,6 +115,7 @@ function figureRows({
   mainThread,
   memory,
   floodMemory,
+  outageSilence,
   lighthouse,
 }) {
   const { afterFirstMinute, afterHours } = memory;
@@ -127,6 +131,17 @@ function figureRows({
       "Time to first audio, slow network, no connection hints",
       slowNetwork.withoutHints,
       `the same, the app's preconnect hints dropped`,
+    ),
+    ...firstAudioRows(
+      `Time to first audio, slow network, CPU ${slowNetwork.cpuSlowdown}× slower`,
+      slowNetwork.slowCpu,
+      "the same, with Chromium's CPU slowdown, as a low-end phone",
+    ),
+    ...firstAudioRows(
+      "Time to first audio, slow network, heavy station pictures",
+      slowNetwork.heavyPictures,
+      `the same, the station's background ${kB(slowNetwork.pictures.backgroundBytes)} and its ` +
+        `other pictures ${kB(slowNetwork.pictures.pictureBytes)} each`,
     ),
     readingRow(
       "First-load JavaScript",
@@ -180,6 +195,28 @@ function figureRows({
       MB(floodMemory.atEnd.privateBytes),
       `the stream sent as fast as the page reads it; ${floodMemoryLine(floodMemory)}`,
     ),
+    ...("skipped" in outageSilence
+      ? [
+          readingRow(
+            "Silence per outage of icecast2's source",
+            "not measured",
+            outageSilence.skipped,
+          ),
+        ]
+      : [
+          measuredRow(
+            `Silence per outage of icecast2's source (away ${seconds(OUTAGE_MS)})`,
+            outageSilence.whole,
+            seconds,
+            "from the last sound before the outage to the first after it",
+          ),
+          measuredRow(
+            "… from the source's return to the sound",
+            outageSilence.afterReturn,
+            ms,
+            "the player asks again every second while the stream is away",
+          ),
+        ]),
     ...Object.entries(lighthouse.scores).map(([category, score]) =>
       measuredRow(`Lighthouse ${category}`, score, String),
     ),
@@ -187,6 +224,27 @@ function figureRows({
     measuredRow("… Largest Contentful Paint", metrics.lcpMs, seconds, lighthouse.lcpElement),
     measuredRow("… Total Blocking Time", metrics.tbtMs, ms),
     measuredRow("… Cumulative Layout Shift", metrics.cls, (value) => value.toFixed(3)),
+  ];
+}
+
+/** What one listener asks of each outside service in an hour of listening. */
+const OUTSIDE_SERVICES = ["stats", "programme", "cover search", "covers", "stream"];
+
+/** @param {Results["memory"]} memory */
+function listenerHour({ perListenerHour, hours }) {
+  const used = (/** @type {string} */ service) =>
+    perListenerHour[service] ?? { requests: 0, bytes: 0 };
+  return [
+    `One listener's hour, by outside service (over ${hours} h of polling; the stream's bytes ` +
+      "from its bit rate):",
+    "",
+    "| Service | Requests an hour | Bytes an hour |",
+    "| --- | ---: | ---: |",
+    ...OUTSIDE_SERVICES.map((service) => {
+      const { requests, bytes } = used(service);
+      const what = service === "stream" ? "stream connections" : service;
+      return `| ${what} | ${requests.toFixed(requests < 10 ? 1 : 0)} | ${bytes >= 1e6 ? MB(bytes) : kB(bytes)} |`;
+    }),
   ];
 }
 

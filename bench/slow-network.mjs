@@ -1,15 +1,23 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { startBenchStation } from "./bench-station.mjs";
+import { firstAudioLine, measureFirstAudio } from "./first-audio.mjs";
+import { HEAVY_PICTURES, serveHeavyPictures } from "./heavy-pictures.mjs";
 import { chromiumArgs, chromiumPath, PHONE } from "./phone.mjs";
+import { createTeardown } from "./teardown.mjs";
 
 /** @typedef {import("./first-audio.mjs").Phone} Phone */
+/** @typedef {import("./bench-station.mjs").BenchStation} BenchStation */
 
 /** The network Lighthouse's mobile audit simulates: slow 4G. */
 export const SLOW_NETWORK = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 750 };
 /** A new connection's TCP and TLS 1.3 handshakes: two round trips before the request's own. */
 export const CONNECTION_SETUP_MS = 2 * SLOW_NETWORK.latencyMs;
+/** A low-end phone, as Lighthouse's mobile audit slows the CPU. */
+export const CPU_SLOWDOWN = 4;
 const BYTES_PER_KBIT = 1024 / 8;
 
 /**
@@ -17,11 +25,12 @@ const BYTES_PER_KBIT = 1024 / 8;
  * latency and lets the bytes come at the throughput. The phone has a profile of its own, empty,
  * in a browser of its own: Chromium ignores connection hints in the private contexts that
  * `browser.newContext()` makes, and a phone's browser does not.
- * @param {{ hints: boolean }} options without hints, the app's preconnect hints are dropped
- *   before they reach the browser, so the difference is what they bought
+ * @param {{ hints: boolean, cpuSlowdown?: number }} options without hints, the app's preconnect
+ *   hints are dropped before they reach the browser, so the difference is what they bought;
+ *   `cpuSlowdown` runs the page's CPU that many times slower
  * @returns {Promise<Phone>}
  */
-export async function openSlowPhone({ hints }) {
+export async function openSlowPhone({ hints, cpuSlowdown = 1 }) {
   const profile = await mkdtemp(join(tmpdir(), "ventomar-bench-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
@@ -42,6 +51,9 @@ export async function openSlowPhone({ hints }) {
       downloadThroughput: SLOW_NETWORK.downloadKbps * BYTES_PER_KBIT,
       uploadThroughput: SLOW_NETWORK.uploadKbps * BYTES_PER_KBIT,
     });
+    if (cpuSlowdown !== 1) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    }
     if (!hints) await page.addInitScript(dropPreconnectHints);
     return { page, cdp, close };
   } catch (error) {
@@ -61,4 +73,67 @@ function dropPreconnectHints() {
       if (value !== "preconnect") setRel.call(this, value);
     },
   });
+}
+
+/**
+ * Cold starts on the slow network: as the app is, without its connection hints, on a phone
+ * with a slow CPU, and with the heavy pictures stations often serve.
+ * @param {BenchStation} bench
+ * @param {number} runs
+ */
+export async function measureSlowNetwork({ station, farServers, appDir }, runs) {
+  const url = `${station.url}/`;
+  /** @param {Parameters<typeof openSlowPhone>[0]} phone */
+  const coldStarts = (phone) =>
+    measureFirstAudio(undefined, url, runs, { open: () => openSlowPhone(phone) });
+  for (const server of farServers) server.setSetupMs(CONNECTION_SETUP_MS);
+  try {
+    const withHints = await coldStarts({ hints: true });
+    const withoutHints = await coldStarts({ hints: false });
+    const slowCpu = await coldStarts({ hints: true, cpuSlowdown: CPU_SLOWDOWN });
+    const lightPictures = await serveHeavyPictures(appDir, station);
+    const heavyPictures = await coldStarts({ hints: true }).finally(lightPictures);
+    return {
+      ...SLOW_NETWORK,
+      connectionSetupMs: CONNECTION_SETUP_MS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      pictures: HEAVY_PICTURES,
+      withHints,
+      withoutHints,
+      slowCpu,
+      heavyPictures,
+    };
+  } finally {
+    for (const server of farServers) server.setSetupMs(0);
+  }
+}
+
+/**
+ * One line per row, as `npm run bench` measures them.
+ * @param {Awaited<ReturnType<typeof measureSlowNetwork>>} slow
+ */
+export function slowNetworkLines(slow) {
+  const kB = (/** @type {number} */ bytes) => `${bytes / 1000} kB`;
+  return [
+    firstAudioLine("with the connection hints", slow.withHints),
+    firstAudioLine("without them", slow.withoutHints),
+    firstAudioLine(`CPU ${slow.cpuSlowdown}× slower`, slow.slowCpu),
+    firstAudioLine(
+      `a ${kB(slow.pictures.backgroundBytes)} background, ${kB(slow.pictures.pictureBytes)} pictures`,
+      slow.heavyPictures,
+    ),
+  ];
+}
+
+// `node bench/slow-network.mjs [runs] [checkout]` measures these rows alone, on a demo build of
+// this repository or of another checkout of it (an older commit, to compare).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const runs = Number(process.argv[2] ?? 5);
+  const teardown = createTeardown();
+  try {
+    const bench = await startBenchStation(teardown, { sourceDir: process.argv[3] });
+    for (const line of slowNetworkLines(await measureSlowNetwork(bench, runs))) console.log(line);
+  } finally {
+    await teardown.close();
+  }
 }

@@ -26,6 +26,7 @@ beforeAll(async () => {
     "assets/icon.svg",
     "assets/jingle.mp3",
     "assets/splash.jpg",
+    "assets/splash.avif",
     "sw.js",
   ]) {
     writeFileSync(join(appDir, name), name);
@@ -46,6 +47,7 @@ describe("the built web app", () => {
     ["/assets/font.woff2", "font/woff2", "assets/font.woff2"],
     ["/assets/icon.svg", "image/svg+xml", "assets/icon.svg"],
     ["/assets/jingle.mp3", "audio/mpeg", "assets/jingle.mp3"],
+    ["/assets/splash.avif", "image/avif", "assets/splash.avif"],
   ])("serves %s as %s", async (path, type, body) => {
     const response = await fetch(station.url + path);
     expect(response.headers.get("content-type")).toBe(type);

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { cacheControlOf } from "./cache-headers.js";
 import { controlRoute } from "./control-route.js";
 import { coverSearchBody } from "./cover-search.js";
 import { endAfter } from "./end-after.js";
@@ -135,13 +136,12 @@ export function createStationRoutes(parts) {
    * @param {Exchange} exchange
    */
   function serveEndpoint(name, exchange) {
-    respond(name, exchange.response, (override) =>
-      sendAnswer(
-        exchange.response,
-        replaceAnswer(usualAnswers[name](exchange), override),
-        override.cutBody,
-      ),
-    );
+    respond(name, exchange.response, (override) => {
+      const answer = replaceAnswer(usualAnswers[name](exchange), override);
+      const cacheControl = cacheControlOf(name, answer.status);
+      if (cacheControl) exchange.response.setHeader("Cache-Control", cacheControl);
+      sendAnswer(exchange.response, answer, override.cutBody);
+    });
   }
 
   /**

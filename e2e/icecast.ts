@@ -176,7 +176,7 @@ function encodeLoop(port: number, mount: string, outputOptions: string[]): Child
   );
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);

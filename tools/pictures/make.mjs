@@ -1,5 +1,6 @@
 // Renders the packaged pictures in public/ from the SVG sources beside this file, with Chromium.
-// Run by hand after changing a source: node tools/pictures/make.mjs
+// Run by hand after changing a source: node tools/pictures/make.mjs (needs Debian's ffmpeg too)
+import { spawnSync } from "node:child_process";
 import { readFile, writeFile } from "node:fs/promises";
 import { chromium } from "playwright-core";
 
@@ -9,7 +10,15 @@ const brandBlue = "#065385";
 
 /** Standalone sources, opened as files so they can pull in the mark and the font beside them. */
 const scenes = [
-  { source: "splash.svg", out: "assets/splash.jpg", width: 1080, height: 1920, jpegQuality: 75 },
+  // The JPEG for browsers without AVIF and for the Android project's launch screen.
+  {
+    source: "splash.svg",
+    out: "assets/splash.jpg",
+    width: 1080,
+    height: 1920,
+    jpegQuality: 75,
+    avif: "assets/splash.avif",
+  },
   { source: "graph.svg", out: "assets/graph.png", width: 1080, height: 600 },
   { source: "cd.svg", out: "assets/cd.png", width: 300, height: 300 },
 ];
@@ -63,7 +72,27 @@ const inlinePage = (svg) =>
   "svg{display:block;width:100vw;height:100vh}svg:not([fill]){fill:currentColor}</style>" +
   svg;
 
-async function shoot(browser, { width, height, out, jpegQuality }, load) {
+/**
+ * AVIF at an eighth of the JPEG's bytes for the same look: the splash's gradients come dithered,
+ * which JPEG keeps as noise. Full chroma, or the white wordmark turns cyan at its edges.
+ */
+function writeAvif(png, out) {
+  const encoded = spawnSync(
+    "ffmpeg",
+    [
+      ["-v", "error", "-f", "png_pipe", "-i", "-"],
+      ["-vf", "scale=out_color_matrix=bt709:out_range=pc,format=yuv444p"],
+      ["-color_range", "pc", "-colorspace", "bt709", "-color_primaries", "bt709"],
+      ["-color_trc", "iec61966-2-1", "-c:v", "libaom-av1", "-still-picture", "1", "-crf", "40"],
+      ["-f", "avif", "-y", new URL(out, publicDir).pathname],
+    ].flat(),
+    { input: png },
+  );
+  if (encoded.status !== 0) throw new Error(`ffmpeg could not write ${out}: ${encoded.stderr}`);
+  console.log(`made public/${out}`);
+}
+
+async function shoot(browser, { width, height, out, jpegQuality, avif }, load) {
   const page = await browser.newPage({ viewport: { width, height } });
   await load(page);
   await page.evaluate(() => document.fonts.ready);
@@ -73,8 +102,9 @@ async function shoot(browser, { width, height, out, jpegQuality }, load) {
       ? { type: "jpeg", quality: jpegQuality }
       : { type: "png", omitBackground: true }),
   });
-  await page.close();
   console.log(`made public/${out}`);
+  if (avif) writeAvif(await page.screenshot({ type: "png" }), avif);
+  await page.close();
 }
 
 const browser = await chromium.launch({

@@ -12,16 +12,20 @@ interface Props {
 
 type Shown = "picture" | "update" | "server-error" | "stranded" | "retrying";
 
+/** AVIF, an eighth of the JPEG's bytes, where the browser reads it. */
 function SplashPicture() {
   return (
-    <img
-      class="splash__picture"
-      src="./assets/splash.jpg"
-      alt="Ventomar FM"
-      width={1080}
-      height={1920}
-      fetchpriority="high"
-    />
+    <picture>
+      <source srcset="./assets/splash.avif" type="image/avif" />
+      <img
+        class="splash__picture"
+        src="./assets/splash.jpg"
+        alt="Ventomar FM"
+        width={1080}
+        height={1920}
+        fetchpriority="high"
+      />
+    </picture>
   );
 }
 

@@ -52,8 +52,12 @@ export function fetchHttpClient(
     const read = async () => {
       const response = await fetchFn(url, {
         redirect: "follow",
-        credentials: "omit",
-        cache: "no-store",
+        // As index.html preloads the station record (crossorigin="anonymous"), or the browser
+        // leaves that answer unused; another server gets no cookies from it either way.
+        credentials: "same-origin",
+        // "no-store" sends Cache-Control and Pragma no-cache: a shared cache in front of the
+        // station that honours them asks the station again for every listener's every poll.
+        cache: "default",
         signal,
       });
       return {
