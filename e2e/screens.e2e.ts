@@ -93,7 +93,7 @@ describe("home screen", () => {
   it("counts the listening time in whole seconds in the bottom bar as the stream plays", async () => {
     const page = await home();
     await waitForSound(page);
-    const elapsed = page.locator(".bottom-bar__time");
+    const elapsed = page.getByRole("timer", { name: "Tempo ouvindo" });
     await expect.poll(() => elapsed.textContent(), { timeout: 10_000 }).toMatch(/^0:00:0[2-9]$/);
   });
 });

@@ -100,6 +100,8 @@ export function _Dial({ duration, onChanged, baseUnit, environment }: Props) {
       style={canvasStyle}
       role="slider"
       tabIndex={0}
+      // The dialog opens on the dial, also when its card scrolls (a scroller takes focus too).
+      autofocus
       aria-label="Duração"
       aria-valuemin={0}
       aria-valuemax={Math.max(DIAL_MAX_COUNT, count)}

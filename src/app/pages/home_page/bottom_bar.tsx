@@ -16,9 +16,7 @@ function Elapsed({ home }: { home: HomeView }) {
   const [text, setText] = useState(() => elapsedText(home.player.position));
   useEffect(() => home.player.onPosition((position) => setText(elapsedText(position))), [home]);
   return (
-    // Part of the button's face, not of its name: a name that changed every second would be
-    // read out again and again while the button has focus.
-    <span class="bottom-bar__time" aria-hidden="true">
+    <span class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo">
       {text}
     </span>
   );
@@ -31,10 +29,12 @@ export function BottomBar({ home, onExit }: Props) {
   return (
     <footer class="bottom-bar">
       <div class="bottom-bar__play-area">
+        {/* The time beside the button, not in its name, which would change every second; the
+            button's hit area still spans the time (see the CSS). */}
         <button class="bottom-bar__play" {...button}>
           <Icon shape={playShape} size={35} />
-          <Elapsed home={home} />
         </button>
+        <Elapsed home={home} />
       </div>
       <div class="bottom-bar__home">
         <button type="button" class="icon-button" aria-label="Início">
