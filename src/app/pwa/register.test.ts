@@ -1,41 +1,70 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeTimers } from "../../test/fake_timers";
 import type { Diagnostics } from "../diagnostics";
-import { registerServiceWorker, type ServiceWorkerHost } from "./register";
+import { FIRST_SOUND_WAIT_MS, registerServiceWorker, type ServiceWorkerHost } from "./register";
 
 function setUp(register?: () => Promise<unknown>) {
-  const loaded: Array<() => void> = [];
+  const listeners: Record<string, Array<() => void>> = { load: [], playing: [] };
   const host: ServiceWorkerHost = {
     navigator: register ? { serviceWorker: { register: vi.fn(register) } } : {},
-    addEventListener: (_type, listener) => loaded.push(listener),
+    addEventListener: (type, listener) => listeners[type]?.push(listener),
   };
   const diagnostics: Diagnostics = { log: vi.fn(), print: vi.fn() };
-  const load = async () => {
-    for (const listener of loaded) listener();
-    await new Promise((resolve) => setImmediate(resolve));
+  const timers = new FakeTimers();
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const fire = async (type: "load" | "playing") => {
+    for (const listener of listeners[type] ?? []) listener();
+    await settle();
   };
-  return { host, diagnostics, load, register: host.navigator.serviceWorker?.register };
+  /** The page loads and no sound comes. */
+  const load = async () => {
+    await fire("load");
+    await timers.advance(FIRST_SOUND_WAIT_MS);
+    await settle();
+  };
+  return {
+    host,
+    diagnostics,
+    timers,
+    fire,
+    load,
+    register: host.navigator.serviceWorker?.register,
+  };
 }
 
 describe("registerServiceWorker", () => {
-  it("registers the worker beside the page once the page has loaded", async () => {
-    const { host, diagnostics, load, register } = setUp(async () => ({}));
-    registerServiceWorker(host, diagnostics, true);
+  it("registers the worker at the first sound, once", async () => {
+    const { host, diagnostics, timers, fire, register } = setUp(async () => ({}));
+    registerServiceWorker(host, diagnostics, timers, true);
+    await fire("load");
     expect(register).not.toHaveBeenCalled();
-    await load();
+    await fire("playing");
+    await timers.advance(FIRST_SOUND_WAIT_MS);
+    expect(register).toHaveBeenCalledOnce();
     expect(register).toHaveBeenCalledWith("./sw.js");
     expect(diagnostics.log).not.toHaveBeenCalled();
   });
 
+  it("registers it 10 s after the page's load where no sound comes", async () => {
+    const { host, diagnostics, timers, fire, register } = setUp(async () => ({}));
+    registerServiceWorker(host, diagnostics, timers, true);
+    await fire("load");
+    await timers.advance(FIRST_SOUND_WAIT_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    await timers.advance(1);
+    expect(register).toHaveBeenCalledOnce();
+  });
+
   it("leaves development builds alone", async () => {
     const { host, diagnostics, load, register } = setUp(async () => ({}));
-    registerServiceWorker(host, diagnostics, false);
+    registerServiceWorker(host, diagnostics, new FakeTimers(), false);
     await load();
     expect(register).not.toHaveBeenCalled();
   });
 
   it("does nothing where the browser has no service workers", async () => {
     const { host, diagnostics, load } = setUp();
-    expect(() => registerServiceWorker(host, diagnostics, true)).not.toThrow();
+    expect(() => registerServiceWorker(host, diagnostics, new FakeTimers(), true)).not.toThrow();
     await load();
     expect(diagnostics.log).not.toHaveBeenCalled();
   });
@@ -54,8 +83,8 @@ describe("registerServiceWorker", () => {
       "TypeError: no scheme",
     ],
   ])("logs, never throws, when registering %s", async (_case, register, logged) => {
-    const { host, diagnostics, load } = setUp(register);
-    registerServiceWorker(host, diagnostics, true);
+    const { host, diagnostics, timers, load } = setUp(register);
+    registerServiceWorker(host, diagnostics, timers, true);
     await expect(load()).resolves.toBeUndefined();
     expect(diagnostics.log).toHaveBeenCalledWith(`Erro ao registrar o service worker: ${logged}`);
   });

@@ -1,24 +1,45 @@
 import { type Diagnostics, logError } from "../diagnostics";
+import type { Millis, Timers } from "../timers";
 
 export interface ServiceWorkerHost {
   readonly navigator: { readonly serviceWorker?: { register(url: string): Promise<unknown> } };
-  addEventListener(type: "load", listener: () => void): void;
+  addEventListener(
+    type: "load" | "playing",
+    listener: () => void,
+    options?: { capture?: boolean; once?: boolean },
+  ): void;
 }
+
+/** Where no sound comes (a refused start, a station off the air), the worker still installs. */
+export const FIRST_SOUND_WAIT_MS: Millis = 10_000;
 
 /**
  * Installs the worker that lets the app open without network. Without it the app only loses
- * that, so a failure is logged and never thrown; after `load`, so it does not slow the start.
+ * that, so a failure is logged and never thrown. The worker fetches the whole shell, which on a
+ * phone's line would compete with the station's first answers and the stream's first bytes: it
+ * is registered at the first sound, or 10 s after the page's `load` without one.
  */
 export function registerServiceWorker(
   host: ServiceWorkerHost,
   diagnostics: Diagnostics,
+  timers: Timers,
   production: boolean = import.meta.env.PROD,
 ): void {
   const container = host.navigator.serviceWorker;
   if (!production || !container) return;
-  host.addEventListener("load", () => {
+  let registered = false;
+  let cancelWait = () => {};
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    cancelWait();
     Promise.resolve()
       .then(() => container.register("./sw.js"))
       .catch((error) => logError(diagnostics, error, "Erro ao registrar o service worker: "));
+  };
+  // Media events do not bubble: the window sees them on their way down to the element.
+  host.addEventListener("playing", register, { capture: true, once: true });
+  host.addEventListener("load", () => {
+    cancelWait = timers.after(FIRST_SOUND_WAIT_MS, register);
   });
 }
