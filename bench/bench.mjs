@@ -53,7 +53,7 @@ export async function runBench(teardown, progress) {
   const firstAudioByCodec = await measureFirstAudioByCodec(browser, station, RUNS.otherCodecs);
   // The streams measured on Icecast went back to the station's own; the rest uses the far server.
   bench.restoreStreamHost();
-  progress(`time to first audio on a slow network: 4 × ${RUNS.slowNetwork} cold starts`);
+  progress(`time to first audio on a slow network: 5 × ${RUNS.slowNetwork} cold starts`);
   const slowNetwork = await measureSlowNetwork(bench, RUNS.slowNetwork);
   progress(
     `main-thread busy time: 2 × ${RUNS.mainThread} × 30 s of playback, app and bare element`,

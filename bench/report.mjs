@@ -138,6 +138,11 @@ function figureRows({
       "the same, with Chromium's CPU slowdown, as a low-end phone",
     ),
     ...firstAudioRows(
+      "Time to first audio, slow network, a slow cover search",
+      slowNetwork.slowCover,
+      `the same, the cover search answering ${ms(slowNetwork.slowCoverMs)} late: the stream does not wait for it`,
+    ),
+    ...firstAudioRows(
       "Time to first audio, slow network, heavy station pictures",
       slowNetwork.heavyPictures,
       `the same, the station's background ${kB(slowNetwork.pictures.backgroundBytes)} and its ` +

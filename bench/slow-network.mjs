@@ -16,6 +16,8 @@ import { createTeardown } from "./teardown.mjs";
 export const SLOW_NETWORK = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 750 };
 /** A new connection's TCP and TLS 1.3 handshakes: two round trips before the request's own. */
 export const CONNECTION_SETUP_MS = 2 * SLOW_NETWORK.latencyMs;
+/** A cover search that is slow to answer, as the public one is at times. */
+export const SLOW_COVER_MS = 1_500;
 /** A low-end phone, as Lighthouse's mobile audit slows the CPU. */
 export const CPU_SLOWDOWN = 4;
 const BYTES_PER_KBIT = 1024 / 8;
@@ -77,7 +79,7 @@ function dropPreconnectHints() {
 
 /**
  * Cold starts on the slow network: as the app is, without its connection hints, on a phone
- * with a slow CPU, and with the heavy pictures stations often serve.
+ * with a slow CPU, with the heavy pictures stations often serve, and with a slow cover search.
  * @param {BenchStation} bench
  * @param {number} runs
  */
@@ -93,15 +95,21 @@ export async function measureSlowNetwork({ station, farServers, appDir }, runs) 
     const slowCpu = await coldStarts({ hints: true, cpuSlowdown: CPU_SLOWDOWN });
     const lightPictures = await serveHeavyPictures(appDir, station);
     const heavyPictures = await coldStarts({ hints: true }).finally(lightPictures);
+    station.control.set({ endpoints: { search: { delayMs: SLOW_COVER_MS } } });
+    const slowCover = await coldStarts({ hints: true }).finally(() =>
+      station.control.set({ endpoints: { search: null } }),
+    );
     return {
       ...SLOW_NETWORK,
       connectionSetupMs: CONNECTION_SETUP_MS,
       cpuSlowdown: CPU_SLOWDOWN,
       pictures: HEAVY_PICTURES,
+      slowCoverMs: SLOW_COVER_MS,
       withHints,
       withoutHints,
       slowCpu,
       heavyPictures,
+      slowCover,
     };
   } finally {
     for (const server of farServers) server.setSetupMs(0);
@@ -122,6 +130,7 @@ export function slowNetworkLines(slow) {
       `a ${kB(slow.pictures.backgroundBytes)} background, ${kB(slow.pictures.pictureBytes)} pictures`,
       slow.heavyPictures,
     ),
+    firstAudioLine(`a cover search ${slow.slowCoverMs} ms slow to answer`, slow.slowCover),
   ];
 }
 
