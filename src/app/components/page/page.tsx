@@ -25,7 +25,7 @@ export function Page({ title, heading, onBack, onShare, children }: Props) {
   useEdgeSwipe(root, onBack);
   useLayoutEffect(() => root.current?.querySelector<HTMLElement>("h2")?.focus(), []);
   return (
-    <dialog ref={root} class="page" aria-label={heading}>
+    <dialog ref={root} class="full-screen-dialog page" aria-label={heading}>
       <header class="top-bar">
         <button type="button" class="icon-button" aria-label="Voltar" onClick={onBack}>
           <Icon shape={ArrowLeft} size={26} />

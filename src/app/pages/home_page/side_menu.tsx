@@ -41,7 +41,7 @@ export function SideMenu({ open, onClose, actions }: Props) {
     <dialog
       ref={dialog}
       id="side-menu"
-      class={`side-menu${open ? " side-menu--open" : ""}`}
+      class={`full-screen-dialog side-menu${open ? " side-menu--open" : ""}`}
       aria-label="Menu"
       inert={!open}
     >
