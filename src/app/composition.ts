@@ -10,7 +10,6 @@ import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { MyHttpOverrides } from "./platform/http/web";
-import { InBackgroundOrForeground } from "./platform/lifecycle/foreground";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
 import { fetchAlbumCover } from "./services/album_cover";
 import { rememberCovers } from "./services/cover_memory";
@@ -103,7 +102,6 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       radioServices,
       fetchAlbumCover: covers,
       connectivity: platform.connectivity,
-      trackForeground: () => new InBackgroundOrForeground(platform.lifecycle, platform.timers),
       toast: platform.toast,
       system: platform.system,
       diagnostics,

@@ -18,16 +18,15 @@ export interface TimerController {
   readonly seconds: Seconds;
 }
 
-/** The home screen's flags and records; only the home state writes them. */
+/**
+ * What the home screen reads of its state: records, and flags worked out from its one playback
+ * status, its sleep timer and the station's last answer. Only the home state holds them.
+ */
 export interface HomeFields {
-  /** The last play-or-pause event seen in the background was a pause. */
-  backgroundPaused: boolean;
   /** Playback is being (re)started; the play/stop controls are inert until it plays. */
   isLoading: boolean;
-  /** Paused while in the background (notification, headset, lock screen). */
+  /** Paused from the notification, a headset or the lock screen: held like a stop. */
   pausedFromNotification: boolean;
-  /** The listener's last tap stopped playback. */
-  stoppedByUser: boolean;
   /** A sleep timer runs. */
   timerActive: boolean;
   /** The length last chosen for the sleep timer. */
@@ -56,10 +55,8 @@ export interface HomeFields {
   manualStop: boolean;
   /** The next up answer opens the stream afresh. */
   needsStart: boolean;
-  /** The on-air block may show: the stream is up and has played. */
+  /** The on-air block may show: the stream is not down and has played. */
   onAir: boolean;
-  /** Seen playing since the last stream-stopped notice. */
-  hasPlayed: boolean;
   /** The watcher's last report; nothing of the body is drawn before the first. */
   connectivity: Connectivity | undefined;
   /** The last stats request got no answer (refused, timed out, a server error). */
@@ -72,7 +69,10 @@ export interface HomeFields {
   streamTrouble: StreamTrouble | undefined;
 }
 
-/** Where the stats loop stands, by the two flags only it sets. */
+/**
+ * Where the stats loop stands: whether the next up answer opens the stream afresh, and whether
+ * a down answer has been seen yet.
+ */
 export type StatsPhase = "before the first open" | "opened" | "failed once" | "running";
 
 export interface HeardSong {

@@ -1,15 +1,15 @@
-import type {
-  AudioPlayer,
-  LiveSource,
-  Metas,
-  PlayerState,
-  StreamTrouble,
+import {
+  type AudioPlayer,
+  type LiveSource,
+  type Metas,
+  type PlayerStatus,
+  type StreamTrouble,
+  sounds,
 } from "../app/platform/audio/definitions";
 
 /** A player that does what it is told at once and lets the test play the device's part. */
 export class FakePlayer implements AudioPlayer {
-  isPlaying = false;
-  /** Told to play and not stopped since; the test ends a connection with `report("stop")`. */
+  /** Told to play and not stopped since; the test ends a connection with `end()`. */
   meansToPlay = false;
   position = 0;
   source: LiveSource | undefined;
@@ -18,11 +18,12 @@ export class FakePlayer implements AudioPlayer {
   calls: string[] = [];
   /** Set to make the next open or play fail with it. */
   failNext: Error | undefined;
-  private state: PlayerState = "stop";
-  private readonly playingListeners = new Set<(playing: boolean) => void>();
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly troubleListeners = new Set<(trouble: StreamTrouble | undefined) => void>();
-  private readonly controlStopListeners = new Set<() => void>();
+  status: PlayerStatus = { kind: "stopped", byControl: false };
+  private readonly listeners = new Set<(status: PlayerStatus) => void>();
+
+  get isPlaying() {
+    return sounds(this.status);
+  }
 
   async open(source: LiveSource) {
     this.calls.push("open");
@@ -30,7 +31,7 @@ export class FakePlayer implements AudioPlayer {
     this.metas = source.metas;
     this.meansToPlay = true;
     this.throwIfFailing();
-    this.report("play");
+    this.report({ kind: "playing" });
   }
 
   async play() {
@@ -38,17 +39,17 @@ export class FakePlayer implements AudioPlayer {
     if (!this.source || this.meansToPlay) return;
     this.meansToPlay = true;
     this.throwIfFailing();
-    this.report("play");
+    this.report({ kind: "playing" });
   }
 
   stop() {
     this.calls.push("stop");
-    this.report("stop");
+    this.report({ kind: "stopped", byControl: false });
   }
 
   release() {
     this.calls.push("release");
-    this.report("stop");
+    this.report({ kind: "stopped", byControl: false });
     this.released = true;
   }
 
@@ -56,54 +57,58 @@ export class FakePlayer implements AudioPlayer {
     if (this.source) this.metas = metas;
   }
 
-  /** The device pauses or resumes (notification, headset, lock screen) or the stream ends. */
-  report(state: PlayerState) {
+  /** What the device or the connection tells; listeners hear each change. */
+  report(status: PlayerStatus) {
     if (this.released) return;
-    if (state === "stop") this.meansToPlay = false;
-    const playing = state === "play";
-    const stateChanged = state !== this.state;
-    const playingChanged = playing !== this.isPlaying;
-    this.state = state;
-    this.isPlaying = playing;
-    // Listeners may stop the player again; they must see this report's values first.
-    if (playingChanged) for (const listener of this.playingListeners) listener(playing);
-    if (stateChanged) for (const listener of this.stateListeners) listener(state);
+    if (status.kind === "stopped") this.meansToPlay = false;
+    if (JSON.stringify(status) === JSON.stringify(this.status)) return;
+    this.status = status;
+    for (const listener of this.listeners) listener(status);
   }
 
-  onIsPlaying(listener: (playing: boolean) => void) {
-    this.playingListeners.add(listener);
-    return () => this.playingListeners.delete(listener);
+  /** Sound flows (again). */
+  sounding() {
+    this.meansToPlay = true;
+    this.report({ kind: "playing" });
   }
 
-  onState(listener: (state: PlayerState) => void) {
-    this.stateListeners.add(listener);
-    listener(this.state);
-    return () => this.stateListeners.delete(listener);
+  // The device reports only about a connection it is told to play.
+
+  /** The notification, a headset or the lock screen paused it. */
+  pause() {
+    if (this.meansToPlay) this.report({ kind: "paused" });
+  }
+
+  /** The connection ended for good without anyone asking. */
+  end() {
+    this.report({ kind: "stopped", byControl: false });
+  }
+
+  /** The sound broke off and the player connects again by itself. */
+  breakOff(trouble: StreamTrouble = "interrupted") {
+    if (this.meansToPlay) this.report({ kind: "broken", trouble });
+  }
+
+  /** Still playing, but nothing has come for a while. */
+  stall() {
+    if (this.isPlaying) this.report({ kind: "stalled" });
+  }
+
+  /** The notification's stop button, there while it is meant to play. */
+  stopFromControls() {
+    if (!this.meansToPlay) return;
+    this.calls.push("stop");
+    this.report({ kind: "stopped", byControl: true });
+  }
+
+  onStatus(listener: (status: PlayerStatus) => void) {
+    this.listeners.add(listener);
+    listener(this.status);
+    return () => this.listeners.delete(listener);
   }
 
   onPosition() {
     return () => {};
-  }
-
-  /** The connection under way has trouble, or none any more. */
-  trouble(trouble: StreamTrouble | undefined) {
-    for (const listener of this.troubleListeners) listener(trouble);
-  }
-
-  onTrouble(listener: (trouble: StreamTrouble | undefined) => void) {
-    this.troubleListeners.add(listener);
-    return () => this.troubleListeners.delete(listener);
-  }
-
-  /** The notification's stop button. */
-  stopFromControls() {
-    this.stop();
-    for (const listener of this.controlStopListeners) listener();
-  }
-
-  onControlStop(listener: () => void) {
-    this.controlStopListeners.add(listener);
-    return () => this.controlStopListeners.delete(listener);
   }
 
   private throwIfFailing() {

@@ -2,8 +2,6 @@ import type { Duration } from "../app/duration";
 import type { DurationShortcut } from "../app/duration_shortcut";
 import { HomeState } from "../app/pages/home_page/home_state";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
-import type { LifecycleState } from "../app/platform/lifecycle/definitions";
-import { InBackgroundOrForeground } from "../app/platform/lifecycle/foreground";
 import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
 import { fetchAlbumCover } from "../app/services/album_cover";
 import { type JsonObject, parseJson } from "../app/services/new_api/json";
@@ -64,7 +62,6 @@ export function startHome({
   /** The further actions each opening of the picker offered. */
   const shortcuts: (readonly DurationShortcut[])[] = [];
   let connectivityListener: (c: Connectivity) => void = () => {};
-  let lifecycleListener: (s: LifecycleState) => void = () => {};
   const cover = fakeHttp({
     "https://itunes.test/": json({
       resultCount: 1,
@@ -100,16 +97,6 @@ export function startHome({
         return () => {};
       },
     },
-    trackForeground: () =>
-      new InBackgroundOrForeground(
-        {
-          onChange(listener) {
-            lifecycleListener = listener;
-            return () => {};
-          },
-        },
-        timers,
-      ),
     toast: {
       showError: (toast) => {
         toasts.push(toast);
@@ -134,7 +121,6 @@ export function startHome({
     stationTimeZone: "America/Sao_Paulo",
   });
   home.start();
-  lifecycleListener("resumed");
 
   return {
     home,
@@ -149,10 +135,6 @@ export function startHome({
     pick: (d: Duration | undefined) => picks.shift()?.(d),
     shortcuts,
     setConnectivity: (c: Connectivity) => connectivityListener(c),
-    setLifecycle: async (s: LifecycleState) => {
-      lifecycleListener(s);
-      await timers.advance(0);
-    },
     advance: (ms: Millis) => timers.advance(ms),
   };
 }

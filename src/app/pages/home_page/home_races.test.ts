@@ -75,7 +75,7 @@ describe("races and faults", () => {
         // Ends half a second after the poll at 21 s has begun its restart.
         await setTimer(h, seconds(20.5));
         await h.advance(14_000);
-        h.player.report("stop");
+        h.player.end();
         await h.advance(6_000);
         expect(h.home.isLoading).toBe(true);
       },
@@ -110,13 +110,13 @@ describe("races and faults", () => {
     });
     answers.stats = stats(0);
     await advance(10_000);
-    player.report("stop");
+    player.end();
     expect(toasts).toHaveLength(2);
     expect(document.querySelectorAll(".toast--error")).toHaveLength(1);
     await advance(10_000);
     expect(document.querySelectorAll(".toast--error")).toHaveLength(0);
-    player.report("play");
-    player.report("stop");
+    player.sounding();
+    player.end();
     expect(document.querySelectorAll(".toast--error")).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { json } from "../../../test/fake_http";
 import { playingHome, schedule, startHome, stats } from "../../../test/home_harness";
 import { minutes } from "../../duration";
 import type { StatsPhase } from "../../home_screen";
@@ -73,7 +74,7 @@ describe("stats loop", () => {
     await h.advance(10_000);
   };
   const up = async (h: Harness) => {
-    h.player.report("stop");
+    h.player.end();
     h.answers.stats = stats(1);
     await h.advance(10_000);
   };
@@ -111,7 +112,7 @@ describe("stats loop", () => {
       const { home, player, answers, toasts, advance } = harness;
       expect(home.statsPhase).toBe(phase);
       // An up answer finds the player stopped (it stopped by itself); a down one finds it as it is.
-      if (answer === "up" && player.isPlaying) player.report("stop");
+      if (answer === "up" && player.isPlaying) player.end();
       answers.stats = stats(answer === "up" ? 1 : 0);
       const callsBefore = player.calls.length;
       const noticesBefore = toasts.length;
@@ -124,16 +125,11 @@ describe("stats loop", () => {
 
   it("a restart shows loading until the player plays again", async () => {
     const { home, player, advance } = await playingHome();
-    player.report("stop");
+    player.end();
     await advance(10_000);
     expect(home.isLoading).toBe(true);
     await advance(1_000);
-    expect(home).toMatchObject({
-      isLoading: false,
-      hideSchedule: false,
-      onAir: true,
-      stoppedByUser: false,
-    });
+    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, onAir: true });
   });
 
   it("keeps the last record and goes on after a failed request", async () => {
@@ -204,6 +200,25 @@ describe("programme loop", () => {
     expect(home.schedule?.programa).toBe("Manhã Ventomar");
   });
 
+  it("the notification follows the song and its cover the moment the screen does", async () => {
+    const { player, answers, cover, advance } = await playingHome();
+    // Opened with the station alone, then at once what is on the air.
+    expect(player.source?.metas.title).toBe("Ventomar FM");
+    expect(player.metas).toEqual({
+      title: "Ana Souza",
+      artist: "ARTISTA - CANÇÃO",
+      album: "Ventomar FM",
+      image: "https://c.test/a/600x600bb.jpg",
+    });
+    answers.stats = stats(1, "OUTRO - SOM");
+    cover.routes["https://itunes.test/"] = json({ resultCount: 0, results: [] });
+    await advance(10_000);
+    expect(player.metas).toMatchObject({
+      artist: "OUTRO - SOM",
+      image: "https://img.test/station.jpg",
+    });
+  });
+
   it("drops the programme and stops waiting for it when the request fails", async () => {
     const { home, answers, advance, diagnostics } = startHome();
     await advance(0);
@@ -220,7 +235,7 @@ describe("play/stop taps", () => {
     const { home, player, advance, toasts } = await playingHome();
     home.tapPlayStop();
     expect(player.isPlaying).toBe(false);
-    expect(home).toMatchObject({ stoppedByUser: true, hideSchedule: true, manualStop: true });
+    expect(home).toMatchObject({ hideSchedule: true, manualStop: true });
     await advance(60_000);
     expect(player.isPlaying).toBe(false);
     expect(toasts).toEqual([]);
@@ -234,12 +249,7 @@ describe("play/stop taps", () => {
     home.tapPlayStop();
     await advance(1_000);
     expect(player.calls).toEqual(["open", "stop", "stop", "play"]);
-    expect(home).toMatchObject({
-      isLoading: false,
-      hideSchedule: false,
-      manualStop: false,
-      stoppedByUser: false,
-    });
+    expect(home).toMatchObject({ isLoading: false, hideSchedule: false, manualStop: false });
   });
 });
 
@@ -248,61 +258,49 @@ describe("player events", () => {
     const { player, answers, toasts, advance, diagnostics } = await playingHome();
     answers.stats = stats(0);
     await advance(10_000);
-    player.report("stop");
+    player.end();
     expect(toasts).toHaveLength(2);
     expect(diagnostics.logs).toContain("PASSOU POR AQUI");
-    player.report("play");
-    player.report("stop");
+    player.sounding();
+    player.breakOff();
     expect(toasts).toHaveLength(3);
-    player.report("stop");
+    player.end();
     expect(toasts).toHaveLength(3);
   });
 
   it("says nothing for a stop while the last stats record says up", async () => {
     const { player, toasts } = await playingHome();
-    player.report("stop");
+    player.end();
     expect(toasts).toEqual([]);
   });
 
-  it("in the foreground, pause and play change no flag", async () => {
-    const { home, player } = await playingHome();
-    player.report("pause");
-    player.report("play");
-    expect(home).toMatchObject({ pausedFromNotification: false, backgroundPaused: true });
+  it("a pause from the notification, a headset or the lock screen holds like a stop", async () => {
+    const { home, player, advance, toasts } = await playingHome();
+    player.pause();
+    expect(home).toMatchObject({ pausedFromNotification: true, isLoading: false });
+    // Even once the paused connection is dropped, nothing starts it again.
+    player.end();
+    const calls = player.calls.length;
+    await advance(60_000);
+    expect(player.calls.slice(calls)).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
-  it.each(["resumed", "hidden"] as const)(
-    "a pause from the notification, a headset or the lock screen holds like a stop (%s)",
-    async (lifecycle) => {
-      const { home, player, setLifecycle, advance, toasts } = await playingHome();
-      await setLifecycle(lifecycle);
-      player.report("pause");
-      expect(home.pausedFromNotification).toBe(true);
-      // Even once the paused connection is dropped, nothing starts it again.
-      player.report("stop");
-      const calls = player.calls.length;
-      await advance(60_000);
-      expect(player.calls.slice(calls)).toEqual([]);
-      expect(toasts).toEqual([]);
-    },
-  );
-
   it("a play from the same controls, or the system's own resume, ends the pause", async () => {
-    const { home, player, setLifecycle, advance } = await playingHome();
-    await setLifecycle("hidden");
-    player.report("pause");
-    player.report("play");
-    expect(home).toMatchObject({ pausedFromNotification: false, backgroundPaused: false });
+    const { home, player, advance } = await playingHome();
+    player.pause();
+    player.sounding();
+    expect(home.pausedFromNotification).toBe(false);
     expect(player.isPlaying).toBe(true);
     // The automatic restart is allowed again.
-    player.report("stop");
+    player.end();
     await advance(11_000);
     expect(player.isPlaying).toBe(true);
   });
 
   it("a tap on play after such a pause connects again at the live edge", async () => {
     const { home, player, advance } = await playingHome();
-    player.report("pause");
+    player.pause();
     home.tapPlayStop();
     expect(home.pausedFromNotification).toBe(false);
     await advance(1_000);
@@ -313,15 +311,14 @@ describe("player events", () => {
   it("the notification's stop button holds like a tap on stop", async () => {
     const { home, player, advance } = await playingHome();
     player.stopFromControls();
-    expect(home).toMatchObject({ manualStop: true, hideSchedule: true, stoppedByUser: true });
+    expect(home).toMatchObject({ manualStop: true, hideSchedule: true });
     await advance(60_000);
     expect(player.isPlaying).toBe(false);
   });
 
-  it("a stream that ends is an outage, not a pause, in the background too", async () => {
-    const { home, player, setLifecycle, advance } = await playingHome();
-    await setLifecycle("hidden");
-    player.report("stop");
+  it("a stream that ends is an outage, not a pause", async () => {
+    const { home, player, advance } = await playingHome();
+    player.end();
     expect(home.pausedFromNotification).toBe(false);
     await advance(11_000);
     expect(player.isPlaying).toBe(true);
@@ -365,8 +362,7 @@ describe("the listener's will", () => {
   it("a connection under way is left to start: the poll does not restart it", async () => {
     const { player, advance } = await playingHome();
     // The player lost the sound and connects again by itself.
-    player.report("stop");
-    player.meansToPlay = true;
+    player.breakOff();
     const calls = player.calls.length;
     await advance(30_000);
     expect(player.calls.slice(calls)).toEqual([]);

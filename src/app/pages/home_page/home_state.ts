@@ -2,9 +2,9 @@ import { type Diagnostics, logError } from "../../diagnostics";
 import type { Duration, Seconds } from "../../duration";
 import type { DurationShortcut } from "../../duration_shortcut";
 import type {
-  HomeFields,
   HomeScreen,
   PlayerView,
+  PulseController,
   RecentSongs,
   StatsPhase,
   TimerController,
@@ -13,27 +13,39 @@ import {
   type AudioPlayer,
   type Metas,
   PlaybackNotAllowedError,
-  type PlayerState,
+  type PlayerStatus,
   type StreamTrouble,
 } from "../../platform/audio/definitions";
 import { StreamNotAudioError } from "../../platform/audio/stream_feed";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
-import type { Foreground } from "../../platform/lifecycle/foreground";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
 import type { Unsubscribe } from "../../platform/types";
-import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
+import {
+  type InfoMusicApiModel,
+  streamIsUp,
+} from "../../services/new_api/models/info_music_api_model";
 import type { InfoRadioApiModel } from "../../services/new_api/models/info_radio_api_model";
 import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";
 import type { Cancel, Millis, Timers } from "../../timers";
 import {
-  initialHomeFields,
+  answered,
+  answeredEmpty,
+  firstFailure,
+  NO_ANSWER_YET,
+  needsStart,
+  nextStatsPhase,
   PULSE_PERIOD_MS,
   RESTART_DELAY_MS,
-  readOnly,
+  recordOf,
+  SLEEP_OFF,
+  type SleepStatus,
   STREAM_STOPPED_NOTICE,
-  statsPhase,
+  type StationAnswer,
+  unanswered,
 } from "./home_fields";
+import { notificationMetas, stationMetas } from "./notification_metas";
+import { type Effect, nextPlayback, type Playback, type PlaybackEvent, WAITING } from "./playback";
 import {
   getInfoMusic,
   getSchedules,
@@ -52,8 +64,6 @@ export interface HomeDeps {
   /** The cover address for a song title, "" for none; never rejects. */
   fetchAlbumCover: (term: string) => Promise<string>;
   connectivity: ConnectivitySource;
-  /** Starts following the app's lifecycle; ended with the home state. */
-  trackForeground: () => Foreground;
   toast: Toaster;
   system: SystemUi;
   diagnostics: Diagnostics;
@@ -69,11 +79,20 @@ export interface HomeDeps {
   stationTimeZone: string;
 }
 
-/** The home screen's state: playback, polling and the sleep timer. The one writer of its fields. */
+const failedBecause = (error: unknown) => {
+  if (error instanceof PlaybackNotAllowedError) return "refused";
+  if (error instanceof StreamNotAudioError) return "not audio";
+  return undefined;
+};
+
+/**
+ * The home screen's state: playback, polling and the sleep timer. Playback is one status changed
+ * by one transition function; every flag a view reads is worked out from it, the station's last
+ * answer and the sleep timer's status.
+ */
 export class HomeState implements HomeScreen {
   readonly liveMetas: Readonly<Metas>;
 
-  readonly #fields: HomeFields = initialHomeFields();
   readonly #deps: HomeDeps;
   readonly #player: AudioPlayer;
   readonly #sleep: SleepTimer;
@@ -81,115 +100,118 @@ export class HomeState implements HomeScreen {
   readonly #listeners = new Set<() => void>();
   readonly #pending = new Set<Cancel>();
   readonly #unsubscribe: Unsubscribe[] = [];
-  #foreground: Foreground | undefined;
   #disposed = false;
+
+  #playback: Playback = WAITING;
+  #answer: StationAnswer = NO_ANSWER_YET;
+  #phase: StatsPhase = "before the first open";
+  #timer: SleepStatus = SLEEP_OFF;
+  #schedule: InfoSchedulesApiModel | undefined;
+  #albumCover = "";
   /** The song whose cover `albumCover` shows. */
   #coverOf: string | undefined;
-  /** Counts stops by the listener's or the sleep timer's will, so a pending restart can tell. */
-  #stopsByWill = 0;
+  #connectivity: Connectivity | undefined;
+  #pulse: PulseController = { generation: 0, periodMs: PULSE_PERIOD_MS };
+  /** The on-air area no longer waits for the first answers. */
+  #settled = { stats: false, schedule: false };
+  /** Sound came since the last failed start: the on-air block may show. */
+  #heard = false;
+  /** Seen playing since the last stream-stopped notice. */
+  #hasPlayed = false;
+  /** What the notification was last asked to show since the stream was opened. */
+  #metasShown = "";
 
   constructor(deps: HomeDeps) {
     this.#deps = deps;
     this.#player = deps.player;
-    this.liveMetas = {
-      title: deps.station.radio_name,
-      artist: "",
-      album: "",
-      image: deps.station.radio_image,
-    };
+    this.liveMetas = stationMetas(deps.station);
     this.#sleep = sleepTimer(this.#sleepPort());
     this.#history = new SongHistory(deps.wallClock);
-    this.#unsubscribe.push(
-      this.#player.onState((state) => this.#onPlayerStateChanged(state)),
-      this.#player.onIsPlaying((playing) => this.#onIsPlaying(playing)),
-      this.#player.onTrouble((trouble) => this.#onTrouble(trouble)),
-      this.#player.onControlStop(() => this.#stopByListener()),
-    );
+    this.#unsubscribe.push(this.#player.onStatus((status) => this.#onPlayerStatus(status)));
   }
 
   get player(): PlayerView {
     return this.#player;
   }
-  get backgroundPaused() {
-    return this.#fields.backgroundPaused;
-  }
   get isLoading() {
-    return this.#fields.isLoading;
+    const { kind } = this.#playback;
+    return kind === "waiting" || kind === "starting";
   }
   get pausedFromNotification() {
-    return this.#fields.pausedFromNotification;
-  }
-  get stoppedByUser() {
-    return this.#fields.stoppedByUser;
-  }
-  get timerActive() {
-    return this.#fields.timerActive;
-  }
-  get timerDuration() {
-    return this.#fields.timerDuration;
-  }
-  get timerController() {
-    return this.#fields.timerController;
-  }
-  get albumCover() {
-    return this.#fields.albumCover;
-  }
-  get offlineStopped() {
-    return this.#fields.offlineStopped;
-  }
-  get statsSettled() {
-    return this.#fields.statsSettled;
-  }
-  get scheduleSettled() {
-    return this.#fields.scheduleSettled;
-  }
-  get firstFailure() {
-    return this.#fields.firstFailure;
-  }
-  get schedule() {
-    return this.#fields.schedule;
-  }
-  get infoMusic() {
-    return this.#fields.infoMusic;
-  }
-  get pulseController() {
-    return this.#fields.pulseController;
-  }
-  get hideSchedule() {
-    return this.#fields.hideSchedule;
+    return this.#isHeldBy("pause");
   }
   get manualStop() {
-    return this.#fields.manualStop;
+    return this.#isHeldBy("listener") || this.#isHeldBy("timer");
   }
-  get needsStart() {
-    return this.#fields.needsStart;
-  }
-  get onAir() {
-    return this.#fields.onAir;
-  }
-  get hasPlayed() {
-    return this.#fields.hasPlayed;
-  }
-  get connectivity() {
-    return this.#fields.connectivity;
-  }
-  get statsUnanswered() {
-    return this.#fields.statsUnanswered;
-  }
-  get playbackRefused() {
-    return this.#fields.playbackRefused;
+  get hideSchedule() {
+    return this.manualStop;
   }
   get stoppedByTimer() {
-    return this.#fields.stoppedByTimer;
+    return this.#isHeldBy("timer");
   }
-  get streamTrouble() {
-    return this.#fields.streamTrouble;
+  get offlineStopped() {
+    return this.#playback.kind === "offline";
+  }
+  get playbackRefused() {
+    const playback = this.#playback;
+    return playback.kind === "idle" && playback.why === "refused";
+  }
+  get streamTrouble(): StreamTrouble | undefined {
+    const playback = this.#playback;
+    if (playback.kind === "playing") return playback.stalled ? "interrupted" : undefined;
+    if (playback.kind === "retrying") return playback.why;
+    return playback.kind === "idle" && playback.why === "not audio" ? "not audio" : undefined;
+  }
+  get onAir() {
+    const record = this.infoMusic;
+    return this.#heard && (record === undefined || streamIsUp(record));
+  }
+  get infoMusic() {
+    return recordOf(this.#answer);
+  }
+  get statsUnanswered() {
+    return this.#answer.kind === "unanswered";
+  }
+  get statsPhase(): StatsPhase {
+    return this.#phase;
+  }
+  get needsStart() {
+    return needsStart(this.#phase);
+  }
+  get firstFailure() {
+    return firstFailure(this.#phase);
+  }
+  get timerActive() {
+    return this.#timer.kind === "running";
+  }
+  get timerDuration() {
+    const timer = this.#timer;
+    return timer.kind === "running" ? timer.length : timer.lastLength;
+  }
+  get timerController(): TimerController | undefined {
+    const timer = this.#timer;
+    return timer.kind === "running" ? timer.controller : undefined;
+  }
+  get schedule() {
+    return this.#schedule;
+  }
+  get albumCover() {
+    return this.#albumCover;
+  }
+  get connectivity() {
+    return this.#connectivity;
+  }
+  get pulseController() {
+    return this.#pulse;
+  }
+  get statsSettled() {
+    return this.#settled.stats;
+  }
+  get scheduleSettled() {
+    return this.#settled.schedule;
   }
   get songs(): RecentSongs {
     return this.#history;
-  }
-  get statsPhase(): StatsPhase {
-    return statsPhase(this.#fields);
   }
 
   /** Once, right after creation. */
@@ -204,7 +226,6 @@ export class HomeState implements HomeScreen {
     this.#ignoreFailure(deps.system.setStatusBarLight());
     this.#ignoreFailure(deps.system.lockPortrait());
     this.#ignoreFailure(deps.system.setMediaVolume(0.35));
-    this.#foreground = deps.trackForeground();
     this.#unsubscribe.push(
       deps.connectivity.onChange((connectivity) => this.#connectivityChanged(connectivity)),
     );
@@ -214,13 +235,12 @@ export class HomeState implements HomeScreen {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#player.release();
-    this.#fields.schedule = undefined;
-    this.#fields.infoMusic = undefined;
-    this.#fields.timerController = undefined;
+    this.#schedule = undefined;
+    this.#answer = NO_ANSWER_YET;
+    this.#timer = SLEEP_OFF;
     for (const cancel of this.#pending) cancel();
     this.#pending.clear();
     for (const stop of this.#unsubscribe) stop();
-    this.#foreground?.dispose();
     this.#listeners.clear();
   }
 
@@ -230,11 +250,11 @@ export class HomeState implements HomeScreen {
   }
 
   leave(): void {
-    if (!this.#disposed && !this.#fields.manualStop) this.#stopByListener();
+    if (!this.manualStop) this.#dispatch({ type: "stop by will", by: "listener" });
   }
 
   tapPlayStop(): void {
-    if (!this.#fields.isLoading) this.#playingButton();
+    this.#dispatch({ type: "tap" });
   }
 
   openSleepTimer(): Promise<void> {
@@ -249,151 +269,109 @@ export class HomeState implements HomeScreen {
     return this.#sleep.temporizador();
   }
 
-  #playingButton(): void {
-    if (this.#player.isPlaying) {
-      this.#stopByListener();
-      return;
+  #isHeldBy(by: "listener" | "timer" | "pause"): boolean {
+    return this.#playback.kind === "held" && this.#playback.by === by;
+  }
+
+  /** The one way playback changes: the next status, then its effects, then the views are told. */
+  #dispatch(event: PlaybackEvent): void {
+    if (this.#disposed) return;
+    const { playback, effects } = nextPlayback(this.#playback, event);
+    this.#playback = playback;
+    for (const effect of effects) this.#apply(effect, playback);
+    this.#notify();
+  }
+
+  #apply(effect: Effect, armedIn: Playback): void {
+    switch (effect) {
+      case "open":
+        void this.#open();
+        return;
+      case "play":
+        this.#play();
+        return;
+      case "stop":
+        this.#player.stop();
+        return;
+      case "restart in a second":
+        this.#after(RESTART_DELAY_MS, () => this.#dispatch({ type: "restart due", armedIn }));
+        return;
     }
-    // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
-    this.#change({ pausedFromNotification: false, streamTrouble: undefined });
-    this.#restart(() => {
-      this.#play();
-      this.#change({ hideSchedule: false, manualStop: false, stoppedByUser: false });
-    });
-  }
-
-  /** A tap on stop, or the notification's stop button. */
-  #stopByListener(): void {
-    this.#change({ pausedFromNotification: false, stoppedByUser: true });
-    this.#stopByWill();
-  }
-
-  /** A stop or a pause by the listener (or the sleep timer): nothing restarts by itself. */
-  get #heldByWill(): boolean {
-    return this.#fields.manualStop || this.#fields.pausedFromNotification;
-  }
-
-  /** Stop, wait a second, then `resume`, unless playback was stopped by will meanwhile. */
-  #restart(resume: () => void): void {
-    this.#change({ isLoading: true });
-    this.#player.stop();
-    const stopsWhenArmed = this.#stopsByWill;
-    this.#after(RESTART_DELAY_MS, () => {
-      if (this.#stopsByWill === stopsWhenArmed) resume();
-      else this.#change({ isLoading: false });
-    });
-  }
-
-  /** The listener's or the sleep timer's stop: it holds through polls and network changes. */
-  #stopByWill(atTimerEnd = false): void {
-    this.#stopsByWill++;
-    this.#change({
-      hideSchedule: true,
-      manualStop: true,
-      offlineStopped: false,
-      stoppedByTimer: atTimerEnd,
-      isLoading: false,
-      streamTrouble: undefined,
-    });
-    this.#player.stop();
   }
 
   /** Opens the live stream. */
-  async #assetsAudioPlayerTesteLiveStream(): Promise<void> {
+  async #open(): Promise<void> {
+    this.#phase = nextStatsPhase(this.#phase, "open asked");
+    const opening = this.#player.open({
+      address: this.#deps.station.streamHost,
+      metas: this.liveMetas,
+      // So a codec only the element plays goes to it at once, without a try of the feed's.
+      contentType: this.infoMusic?.content,
+    });
+    // The notification shows what the screen shows from the start, not the station alone.
+    this.#metasShown = JSON.stringify(this.liveMetas);
+    this.#followOnTheAir();
     try {
-      await this.#player.open({
-        address: this.#deps.station.streamHost,
-        metas: this.liveMetas,
-        // So a codec only the element plays goes to it at once, without a try of the feed's.
-        contentType: this.#fields.infoMusic?.content,
-      });
+      await opening;
     } catch (error) {
-      if (!this.#disposed) this.#playbackFailed(error);
+      this.#failed(error);
       return;
     }
     if (this.#disposed) return;
-    this.#fields.statsSettled = true;
-    this.#fields.scheduleSettled = true;
-    this.#fields.pulseController = {
-      generation: this.#fields.pulseController.generation + 1,
-      periodMs: PULSE_PERIOD_MS,
-    };
-    this.#change({ onAir: true });
+    this.#settled = { stats: true, schedule: true };
+    this.#pulse = { generation: this.#pulse.generation + 1, periodMs: PULSE_PERIOD_MS };
+    this.#notify();
   }
 
-  #onPlayerStateChanged(state: PlayerState): void {
-    if (this.#disposed) return;
-    // A pause from the notification, a headset or the lock screen holds like a stop, in the
-    // foreground too; a play from the same controls, or the system's own resume, ends it.
-    const background = !this.#isForeground;
-    if (state === "pause")
-      this.#change({
-        pausedFromNotification: true,
-        backgroundPaused: background || this.#fields.backgroundPaused,
-      });
-    if (state === "play")
-      this.#change({
-        pausedFromNotification: false,
-        backgroundPaused: background ? false : this.#fields.backgroundPaused,
-      });
-    const { hasPlayed, manualStop, infoMusic } = this.#fields;
-    if (state === "stop" && hasPlayed && !manualStop && infoMusic?.streamstatus === 0) {
-      this.#deps.diagnostics.log("PASSOU POR AQUI");
-      this.#fields.hasPlayed = false;
-      this.#showStreamStopped();
-    }
+  #play(): void {
+    this.#player.play().catch((error) => this.#failed(error));
   }
 
-  #onIsPlaying(playing: boolean): void {
+  // Nothing plays, so nothing is shown on the air until the player reports playing. The
+  // controls answer again: a tap may mend what a poll would only retry.
+  #failed(error: unknown): void {
     if (this.#disposed) return;
-    // What kept it silent is over once it plays.
-    if (playing)
-      this.#assign({ playbackRefused: false, stoppedByTimer: false, streamTrouble: undefined });
+    logError(this.#deps.diagnostics, error);
+    this.#heard = false;
+    this.#dispatch({ type: "failed", why: failedBecause(error) });
+  }
+
+  #onPlayerStatus(status: PlayerStatus): void {
+    if (this.#disposed) return;
+    this.#dispatch({ type: "player", status });
+    if (this.#playback.kind === "playing") this.#heard = this.#hasPlayed = true;
+    const soundEnded = status.kind === "broken" || (status.kind === "stopped" && !status.byControl);
+    if (soundEnded) this.#tellIfTheStationStopped();
     // A stream that starts while there is no network is stopped, as a loss stops it.
-    if (playing && this.#fields.connectivity === "none") this.#goOffline();
-    this.#change({});
+    if (status.kind === "playing" && this.#connectivity === "none")
+      this.#dispatch({ type: "network lost" });
   }
 
-  #onTrouble(trouble: StreamTrouble | undefined): void {
-    if (!this.#fields.manualStop) this.#change({ streamTrouble: trouble });
+  /** Once per period of playing, unless the listener's or the timer's will stopped it. */
+  #tellIfTheStationStopped(): void {
+    const record = this.infoMusic;
+    if (!this.#hasPlayed || this.manualStop || !record || streamIsUp(record)) return;
+    this.#deps.diagnostics.log("PASSOU POR AQUI");
+    this.#hasPlayed = false;
+    this.#showStreamStopped();
   }
 
   #connectivityChanged(connectivity: Connectivity): void {
-    this.#fields.connectivity = connectivity;
-    if (connectivity === "none") this.#goOffline();
-    else if (this.#fields.offlineStopped) {
-      this.#fields.offlineStopped = false;
-      this.#play();
-    }
-    this.#change({});
-  }
-
-  #goOffline(): void {
-    // Only what the loss stops is resumed later: a listener's or the sleep timer's will holds.
-    if (!this.#heldByWill) this.#fields.offlineStopped = true;
-    this.#player.stop();
+    this.#connectivity = connectivity;
+    this.#dispatch({ type: connectivity === "none" ? "network lost" : "network back" });
   }
 
   #afterFirstStatsPoll(): void {
     if (this.#disposed) return;
-    if (this.#fields.infoMusic?.streamstatus !== 1) this.#fields.needsStart = true;
+    const record = this.infoMusic;
+    if (!record || !streamIsUp(record)) this.#phase = nextStatsPhase(this.#phase, "start needed");
     else this.#deps.diagnostics.log("PAssou por aqui");
   }
 
   #streamUp(record: InfoMusicApiModel): void {
-    this.#change({ infoMusic: record, statsUnanswered: false });
-    // A stop by will holds through any outage; a connection under way is left to start.
-    if (this.#player.isPlaying || this.#heldByWill || this.#player.meansToPlay) return;
-    if (this.#fields.needsStart) {
-      void this.#assetsAudioPlayerTesteLiveStream();
-      this.#fields.needsStart = false;
-    } else {
-      this.#restart(() => {
-        this.#change({ hideSchedule: false, onAir: true });
-        this.#play();
-        this.#fields.stoppedByUser = false;
-      });
-    }
+    this.#answer = answered(record);
+    this.#followOnTheAir();
+    this.#dispatch({ type: "stream up", afresh: needsStart(this.#phase) });
   }
 
   /**
@@ -401,93 +379,69 @@ export class HomeState implements HomeScreen {
    * takes away the cover shown for the same song.
    */
   #coverFound(record: InfoMusicApiModel, cover: string): void {
-    const onTheAir = this.#fields.infoMusic?.songtitle;
+    const onTheAir = this.infoMusic?.songtitle;
     if (onTheAir !== record.songtitle) return;
     this.#deps.diagnostics.print(`SONG TITLE: ${onTheAir}`);
     this.#history.heard(record.songtitle, cover);
     if (cover === "" && this.#coverOf === onTheAir) return;
     this.#coverOf = cover === "" ? undefined : onTheAir;
-    this.#change({ albumCover: cover });
+    this.#albumCover = cover;
+    this.#followOnTheAir();
+    this.#notify();
   }
 
   #streamDown(record: InfoMusicApiModel): void {
-    this.#assign({ infoMusic: record, statsUnanswered: false });
-    this.#change({ onAir: false });
-    if (this.#fields.firstFailure) {
-      this.#assign({ needsStart: true, firstFailure: false });
+    this.#answer = answered(record);
+    const first = firstFailure(this.#phase);
+    if (first) {
+      this.#phase = nextStatsPhase(this.#phase, "first down");
       this.#showStreamStopped();
-    } else if (this.#player.isPlaying) {
-      this.#player.stop();
     }
+    this.#dispatch({ type: "stream down", stops: !first });
   }
 
   #statsUnanswered(error: unknown): void {
-    this.#change({ statsSettled: true, statsUnanswered: true });
+    this.#answer = unanswered(this.#answer);
+    this.#settled = { ...this.#settled, stats: true };
+    this.#notify();
     logError(this.#deps.diagnostics, error, "ERRO IS ( getInfoMusic() ): ");
   }
 
   #programme(record: InfoSchedulesApiModel): void {
-    const { station } = this.#deps;
-    const { infoMusic } = this.#fields;
-    this.#player.updateMetas({
-      title: record.locutor,
-      artist: infoMusic ? infoMusic.songtitle : record.programa,
-      album: station.radio_name,
-      image: record.foto !== "" ? record.foto : station.radio_image,
-    });
-    this.#change({ scheduleSettled: false, schedule: record });
+    this.#schedule = record;
+    this.#settled = { ...this.#settled, schedule: false };
+    this.#followOnTheAir();
+    this.#notify();
   }
 
   #noProgramme(error: unknown): void {
-    this.#change({ schedule: undefined, scheduleSettled: true });
+    this.#schedule = undefined;
+    this.#settled = { ...this.#settled, schedule: true };
+    this.#notify();
     logError(this.#deps.diagnostics, error, "ERRO IS ( getSchedules() ): ");
   }
 
-  #timerStarted(length: Duration, controller: TimerController): void {
-    this.#change({ timerDuration: length, timerActive: true, timerController: controller });
+  /** The notification follows the programme, the song and its cover as the screen does. */
+  #followOnTheAir(): void {
+    const metas = notificationMetas(this.#deps.station, {
+      schedule: this.#schedule,
+      infoMusic: this.infoMusic,
+      albumCover: this.#albumCover,
+    });
+    const shown = JSON.stringify(metas);
+    if (shown === this.#metasShown) return;
+    this.#metasShown = shown;
+    this.#player.updateMetas(metas);
   }
 
   #timerStopped(atTimerEnd: boolean): void {
-    this.#assign({ timerActive: false });
-    this.#stopByWill(atTimerEnd);
+    this.#timer = { kind: "off", lastLength: this.timerDuration };
+    this.#dispatch({ type: "stop by will", by: atTimerEnd ? "timer" : "listener" });
   }
 
-  get #isForeground(): boolean {
-    return this.#foreground?.isForeground ?? true;
-  }
-
-  /** Changes fields without telling the views; the next change tells them. */
-  #assign(changes: Partial<HomeFields>): void {
+  #notify(): void {
     if (this.#disposed) return;
-    Object.assign(this.#fields, changes);
-    // While it plays, the controls answer and the on-air block may show, whatever else changed.
-    if (this.#player.isPlaying)
-      Object.assign(this.#fields, { isLoading: false, onAir: true, hasPlayed: true });
-  }
-
-  /** Changes fields and tells the views in one step. */
-  #change(changes: Partial<HomeFields>): void {
-    if (this.#disposed) return;
-    this.#assign(changes);
     for (const listener of this.#listeners) listener();
-  }
-
-  #play(): void {
-    this.#player.play().catch((error) => {
-      if (!this.#disposed) this.#playbackFailed(error);
-    });
-  }
-
-  // Nothing plays, so nothing is shown on the air until the player reports playing. The
-  // controls answer again: a tap may mend what a poll would only retry.
-  #playbackFailed(error: unknown): void {
-    logError(this.#deps.diagnostics, error);
-    this.#change({
-      onAir: false,
-      isLoading: false,
-      playbackRefused: error instanceof PlaybackNotAllowedError,
-      streamTrouble: error instanceof StreamNotAudioError ? "not audio" : undefined,
-    });
   }
 
   #showStreamStopped(): void {
@@ -529,7 +483,10 @@ export class HomeState implements HomeScreen {
 
   #statsReports(): StatsReports {
     return Object.assign(this.#loopLife(), {
-      answeredEmpty: () => this.#change({ statsUnanswered: false }),
+      answeredEmpty: () => {
+        this.#answer = answeredEmpty(this.#answer);
+        this.#notify();
+      },
       streamUp: (record: InfoMusicApiModel) => this.#streamUp(record),
       coverFound: (record: InfoMusicApiModel, cover: string) => this.#coverFound(record, cover),
       streamDown: (record: InfoMusicApiModel) => this.#streamDown(record),
@@ -553,24 +510,26 @@ export class HomeState implements HomeScreen {
       get isPlaying() {
         return home.#player.isPlaying;
       },
-      fields: readOnly(this.#fields, [
-        "timerActive",
-        "timerDuration",
-        "timerController",
-        "schedule",
-      ]),
+      fields: home,
       diagnostics: this.#deps.diagnostics,
       now: () => this.#deps.timers.now(),
       after: (ms, fire) => this.#after(ms, fire),
       wallClock: this.#deps.wallClock,
       stationTimeZone: this.#deps.stationTimeZone,
       pickDuration: this.#deps.pickDuration,
-      timerStarted: (length, controller) => this.#timerStarted(length, controller),
-      noLengthChosen: (answer) => this.#assign({ timerDuration: answer }),
+      timerStarted: (length, controller) => {
+        this.#timer = { kind: "running", length, controller };
+        this.#notify();
+      },
+      noLengthChosen: (answer) => {
+        if (this.#timer.kind === "off") this.#timer = { kind: "off", lastLength: answer };
+      },
       timerStopped: (atTimerEnd) => this.#timerStopped(atTimerEnd),
-      timerSwitchedOff: () =>
-        this.#change({ timerActive: false, timerDuration: undefined, timerController: undefined }),
-      secondPassed: () => this.#change({}),
+      timerSwitchedOff: () => {
+        this.#timer = SLEEP_OFF;
+        this.#notify();
+      },
+      secondPassed: () => this.#notify(),
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { Diagnostics } from "../../diagnostics";
 import type { HomeFields } from "../../home_screen";
+import { streamIsUp } from "../../services/new_api/models/info_music_api_model";
 import { isSong } from "./song_title";
 
 export type Badge = "NO AR" | "TOCANDO AGORA" | "A SEGUIR";
@@ -29,7 +30,7 @@ export function timeRange(start: string, end: string): string {
 export function schedules(home: OnAirFields, diagnostics: Diagnostics): OnAirArea {
   if (!home.schedule && !home.infoMusic && !home.statsSettled && !home.scheduleSettled)
     return "spinner";
-  const up = home.infoMusic?.streamstatus === 1;
+  const up = home.infoMusic !== undefined && streamIsUp(home.infoMusic);
   return {
     onAirBlock: up ? primaryBlocSchedule(home) : undefined,
     secondBlock: up ? secondBlocSchedule(home, diagnostics) : undefined,
@@ -38,7 +39,7 @@ export function schedules(home: OnAirFields, diagnostics: Diagnostics): OnAirAre
 
 export function primaryBlocSchedule(home: OnAirFields): Block | undefined {
   const { schedule } = home;
-  if (!home.onAir || !schedule || home.infoMusic?.streamstatus !== 1) return undefined;
+  if (!home.onAir || !schedule || !home.infoMusic || !streamIsUp(home.infoMusic)) return undefined;
   return {
     cover: schedule.foto,
     subtitle: schedule.locutor,

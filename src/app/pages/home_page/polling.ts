@@ -1,4 +1,7 @@
-import type { InfoMusicApiModel } from "../../services/new_api/models/info_music_api_model";
+import {
+  type InfoMusicApiModel,
+  streamIsUp,
+} from "../../services/new_api/models/info_music_api_model";
 import type { InfoSchedulesApiModel } from "../../services/new_api/models/info_schedule_model";
 import type { RadioServices } from "../../services/new_api/radio_services";
 import type { Millis } from "../../timers";
@@ -73,7 +76,7 @@ export function getInfoMusic(
     request: () => radioServices().getInfoMusic(),
     async handle(record) {
       if (!record) return report.answeredEmpty();
-      if (record.streamstatus !== 1) return report.streamDown(record);
+      if (!streamIsUp(record)) return report.streamDown(record);
       report.streamUp(record);
       const cover = await lookUpCover(record.songtitle);
       if (!report.ended) report.coverFound(record, cover);

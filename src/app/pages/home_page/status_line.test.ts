@@ -169,9 +169,9 @@ describe("the flags the line reads, as the home state keeps them", () => {
 
   it("says the player's own trouble while it connects again, and forgets it once it plays", async () => {
     const { home, player } = await playingHome();
-    player.trouble("interrupted");
+    player.breakOff();
     expect(statusLine(home, false)).toBe(STATUS_TEXTS.interrupted);
-    player.trouble(undefined);
+    player.sounding();
     expect(statusLine(home, false)).toBeUndefined();
   });
 

@@ -1,4 +1,5 @@
 import type { HomeView } from "../../home_screen";
+import { streamIsUp } from "../../services/new_api/models/info_music_api_model";
 
 export const STATUS_TEXTS = {
   offline: "Sem internet. A rádio volta sozinha quando a conexão voltar.",
@@ -45,7 +46,7 @@ export function statusLine(home: StatusFields, addressesBlocked: boolean): Statu
   if (addressesBlocked) return STATUS_TEXTS.blocked;
   if (home.connectivity === "none") return STATUS_TEXTS.offline;
   if (home.statsUnanswered) return STATUS_TEXTS.noAnswer;
-  if (home.infoMusic && home.infoMusic.streamstatus !== 1) return STATUS_TEXTS.offAir;
+  if (home.infoMusic && !streamIsUp(home.infoMusic)) return STATUS_TEXTS.offAir;
   if (home.playbackRefused) return STATUS_TEXTS.needsTap;
   if (home.streamTrouble === "not audio") return STATUS_TEXTS.notAudio;
   if (home.streamTrouble === "interrupted") return STATUS_TEXTS.interrupted;

@@ -1,10 +1,14 @@
 import { type Duration, MICROS_PER_SECOND } from "../../duration";
-import type { PlayerState } from "./definitions";
+import { type PlayerStatus, sounds } from "./definitions";
 import { Listeners } from "./listeners";
 import { StreamFailedError, StreamNotAudioError } from "./stream_feed";
 
 // The decoder could not read it, or the element found no source it can play.
 const NOT_AUDIO_CODES = new Set([3, 4]);
+
+const STOPPED: PlayerStatus = { kind: "stopped", byControl: false };
+
+const sameStatus = (a: PlayerStatus, b: PlayerStatus) => JSON.stringify(a) === JSON.stringify(b);
 
 /** What the element tells of itself; whoever runs the connection decides what it means. */
 export interface ElementSignals {
@@ -19,14 +23,13 @@ export interface ElementSignals {
 }
 
 /**
- * The page's audio element and the player's state as listeners see it. The state is the one
+ * The page's audio element and the player's status as listeners see it. The status is the one
  * record of whether it plays.
  */
 export class AudioElement {
   readonly element: HTMLAudioElement;
-  #state: PlayerState = "stop";
-  readonly #playing = new Listeners<boolean>();
-  readonly #states = new Listeners<PlayerState>();
+  #status: PlayerStatus = STOPPED;
+  readonly #statuses = new Listeners<PlayerStatus>();
   readonly #positions = new Listeners<Duration>();
 
   constructor(document: Document, signals: ElementSignals) {
@@ -50,24 +53,27 @@ export class AudioElement {
     audio.addEventListener("timeupdate", () => this.#positions.emit(this.position));
   }
 
-  get state(): PlayerState {
-    return this.#state;
+  get status(): PlayerStatus {
+    return this.#status;
   }
 
   get isPlaying(): boolean {
-    return this.#state === "play";
+    return sounds(this.#status);
+  }
+
+  get isPaused(): boolean {
+    return this.#status.kind === "paused";
   }
 
   get position(): Duration {
     return Math.floor((this.element.currentTime || 0) * MICROS_PER_SECOND);
   }
 
-  report(next: PlayerState): void {
-    const before = this.#state;
-    if (next === before) return;
-    this.#state = next;
-    if ((next === "play") !== (before === "play")) this.#playing.emit(next === "play");
-    this.#states.emit(next);
+  report(next: PlayerStatus): void {
+    const before = this.#status;
+    if (sameStatus(next, before)) return;
+    this.#status = next;
+    this.#statuses.emit(next);
   }
 
   /** Plays what it holds; with `preload="none"` a new address loads only on a play. */
@@ -85,17 +91,15 @@ export class AudioElement {
     audio.load();
   }
 
-  onIsPlaying = (listener: (playing: boolean) => void) => this.#playing.add(listener);
   onPosition = (listener: (position: Duration) => void) => this.#positions.add(listener);
-  onState(listener: (state: PlayerState) => void) {
-    const remove = this.#states.add(listener);
-    listener(this.#state);
+  onStatus(listener: (status: PlayerStatus) => void) {
+    const remove = this.#statuses.add(listener);
+    listener(this.#status);
     return remove;
   }
 
   remove(): void {
-    this.#playing.clear();
-    this.#states.clear();
+    this.#statuses.clear();
     this.#positions.clear();
     this.element.remove();
   }

@@ -5,7 +5,6 @@ import type { ActionHandler, MediaSessionPlugin } from "@capgo/capacitor-media-s
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTimers } from "../../../test/fake_timers";
 import { capacitorAudioPlayer, type MediaSessionCalls } from "./capacitor";
-import type { PlayerState } from "./definitions";
 
 const source = {
   address: "http://stream.test:8000/live",
@@ -52,8 +51,8 @@ function setup(plugin?: MediaSessionCalls) {
   const timers = new FakeTimers();
   const artwork = fakeArtwork();
   const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin, artwork.load);
-  const states: PlayerState[] = [];
-  player.onState((state) => states.push(state));
+  const states: string[] = [];
+  player.onStatus((status) => states.push(status.kind));
   const audio = () => document.querySelector("audio") as HTMLAudioElement;
   const soundFlows = () => audio().dispatchEvent(new Event("playing"));
   return { ...session, timers, artwork, player, states, audio, soundFlows };
@@ -95,7 +94,7 @@ describe("Android player", () => {
     playing.soundFlows();
     stop(playing);
     expect(playing.player.isPlaying).toBe(false);
-    expect(playing.states.at(-1)).toBe("stop");
+    expect(playing.states.at(-1)).toBe("stopped");
     expect(playing.lastState()).toBe("none");
   });
 

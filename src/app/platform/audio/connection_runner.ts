@@ -26,8 +26,9 @@ export const RETRY_SOON_FOR_MS: Millis = 60_000;
 export interface RunnerEvents {
   /** The connection failed for good: the player is stopped. */
   stopped(): void;
-  /** The sound stopped coming: the player connects again by itself. */
-  interrupted(): void;
+  /** The sound stopped coming, for this reason: the player connects again by itself. */
+  interrupted(trouble: StreamTrouble): void;
+  /** While it plays: the sound has stood still for a while ("interrupted"), or moves again. */
   trouble(trouble: StreamTrouble | undefined): void;
 }
 
@@ -119,7 +120,7 @@ export class ConnectionRunner {
     if (!this.#meantToPlay || !current) return;
     if (!current.played) {
       current.fail(error);
-    } else if (this.#element.state === "pause") {
+    } else if (this.#element.isPaused) {
       // The listener paused it: the break ends it, as a stop would.
       this.disconnect();
       this.#events.stopped();
@@ -173,8 +174,8 @@ export class ConnectionRunner {
   #brokeOff(source: StreamSource, error: unknown): void {
     this.#drop();
     this.#brokenSince ??= this.#timers.now();
-    this.#events.interrupted();
-    this.#setTrouble(notAudio(error) ? "not audio" : "interrupted");
+    this.#trouble = notAudio(error) ? "not audio" : "interrupted";
+    this.#events.interrupted(this.#trouble);
     const tryingFor = this.#timers.now() - this.#brokenSince;
     const delay =
       this.#triesAgain++ === 0 ? 0 : tryingFor < RETRY_SOON_FOR_MS ? RETRY_SOON_MS : RETRY_LATER_MS;
@@ -256,7 +257,7 @@ export class ConnectionRunner {
       const now = element.element.currentTime;
       const moved = now !== lastTime;
       lastTime = now;
-      stillFor = moved || element.state === "pause" ? 0 : stillFor + WATCH_TICK_MS;
+      stillFor = moved || element.isPaused ? 0 : stillFor + WATCH_TICK_MS;
       if (element.isPlaying && this.#brokenSince === undefined)
         this.#setTrouble(stillFor >= STALL_NOTICE_MS ? "interrupted" : undefined);
       const limit = element.isPlaying ? this.#watch.stallMs : this.#watch.connectMs;

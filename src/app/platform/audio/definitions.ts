@@ -1,8 +1,6 @@
 import type { Duration } from "../../duration";
 import type { Unsubscribe } from "../types";
 
-export type PlayerState = "play" | "pause" | "stop";
-
 /** What the media notification shows. */
 export interface Metas {
   title: string;
@@ -21,6 +19,28 @@ export interface LiveSource {
 
 /** Why a player told to play makes no sound while it tries again by itself. */
 export type StreamTrouble = "interrupted" | "not audio";
+
+/**
+ * What the player tells of itself, with its cause; one channel for all of it.
+ * - `playing`: sound flows.
+ * - `paused`: by the system or a control (the notification, a headset, the lock screen); the
+ *   connection is kept.
+ * - `stopped`: not meant to play any more: by a control (`byControl`: the notification's stop
+ *   button), or otherwise (a stop asked for, a connection that failed for good, a paused stream
+ *   that broke off).
+ * - `stalled`: meant to play, and still counted as playing, but no sound has come for a while.
+ * - `broken`: the sound broke off; it connects again by itself.
+ */
+export type PlayerStatus =
+  | { readonly kind: "playing" }
+  | { readonly kind: "paused" }
+  | { readonly kind: "stopped"; readonly byControl: boolean }
+  | { readonly kind: "stalled" }
+  | { readonly kind: "broken"; readonly trouble: StreamTrouble };
+
+/** Playing, as the notification and the controls count it: sound flows or should. */
+export const sounds = (status: PlayerStatus) =>
+  status.kind === "playing" || status.kind === "stalled";
 
 /** Rejected when the platform will not start sound that no tap started (a browser's autoplay rule). */
 export class PlaybackNotAllowedError extends Error {
@@ -44,20 +64,12 @@ export interface AudioPlayer {
   release(): void;
   /** Shown while a source is open; ignored before. */
   updateMetas(metas: Metas): void;
+  /** The last status is playing or stalled. */
   readonly isPlaying: boolean;
   /** Told to play and not stopped since: playing, paused, connecting or connecting again. */
   readonly meansToPlay: boolean;
   readonly position: Duration;
-  /** Reported at each change; starts false. */
-  onIsPlaying(listener: (playing: boolean) => void): Unsubscribe;
-  /** A new listener first receives the current state (stop at the start). */
-  onState(listener: (state: PlayerState) => void): Unsubscribe;
+  /** Reported at each change; a new listener first receives the current status (stopped). */
+  onStatus(listener: (status: PlayerStatus) => void): Unsubscribe;
   onPosition(listener: (position: Duration) => void): Unsubscribe;
-  /**
-   * Reported at each change: the sound stopped coming and it connects again ("interrupted"), or
-   * what the stream answers is not sound ("not audio"); undefined once it plays or is stopped.
-   */
-  onTrouble(listener: (trouble: StreamTrouble | undefined) => void): Unsubscribe;
-  /** The listener stopped it from the system's controls (the notification, the lock screen). */
-  onControlStop(listener: () => void): Unsubscribe;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
-import { PlaybackNotAllowedError, type PlayerState } from "./definitions";
+import { PlaybackNotAllowedError, type PlayerStatus } from "./definitions";
 import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
 import { webAudioPlayer } from "./web";
 
@@ -82,8 +82,8 @@ function setup(openFeed?: OpenFeed) {
     watch: { stallMs: 6_000, connectMs: 15_000 },
     loadFeeds: async () => openFeed,
   });
-  const states: PlayerState[] = [];
-  player.onState((state) => states.push(state));
+  const states: string[] = [];
+  player.onStatus((status) => states.push(label(status)));
   const source = {
     address: "https://stream.test/live",
     metas: { title: "Rádio", artist: "", album: "", image: "" },
@@ -96,6 +96,12 @@ function setup(openFeed?: OpenFeed) {
     await opened;
   };
   return { audio, session, player, states, source, openPlaying };
+}
+
+/** A status as one word or two, for tables of what was reported. */
+function label(status: PlayerStatus): string {
+  if (status.kind === "broken") return `broken: ${status.trouble}`;
+  return status.kind === "stopped" && status.byControl ? "stopped by control" : status.kind;
 }
 
 /** A feed that answers each connection with what the test gives it. */
@@ -119,7 +125,7 @@ describe("browser player", () => {
     expect(audio.src).toBe("https://stream.test/live");
     expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
     expect(player.isPlaying).toBe(true);
-    expect(states).toEqual(["stop", "play"]);
+    expect(states).toEqual(["stopped", "playing"]);
     expect(session.metadata).toMatchObject({ init: { title: "Rádio" } });
   });
 
@@ -132,7 +138,7 @@ describe("browser player", () => {
     expect(audio.src).toBe("");
     expect(audio.loads).toBe(loads + 1);
     expect(session.metadata).toBeNull();
-    expect(states.at(-1)).toBe("stop");
+    expect(states.at(-1)).toBe("stopped");
     const played = player.play();
     await settle();
     expect(audio.src).toBe("https://stream.test/live");
@@ -142,7 +148,7 @@ describe("browser player", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it("reports a stream that stops moving as stopped, but not a short buffering wait", async () => {
+  it("reports a stream that stops moving as stalled, then broken, but not a short buffering wait", async () => {
     const { audio, player, states, openPlaying } = setup();
     await openPlaying();
     await vi.advanceTimersByTimeAsync(4_000);
@@ -150,28 +156,24 @@ describe("browser player", () => {
     audio.flow(1);
     await vi.advanceTimersByTimeAsync(7_000);
     expect(player.isPlaying).toBe(false);
-    expect(states.at(-1)).toBe("stop");
+    expect(states.slice(-3)).toEqual(["playing", "stalled", "broken: interrupted"]);
     expect(audio.src).toBe("");
   });
 
   it.each(["error", "ended"])(
-    "after the stream's %s it reports a stop and connects again at once, keeping the notification",
+    "after the stream's %s it reports a break and connects again at once, keeping the notification",
     async (event) => {
       const { audio, session, player, states, openPlaying } = setup();
-      const troubles: unknown[] = [];
-      player.onTrouble((trouble) => troubles.push(trouble));
       await openPlaying();
       audio.dispatchEvent(new Event(event));
-      expect(states.at(-1)).toBe("stop");
+      expect(states.at(-1)).toBe("broken: interrupted");
       expect(player.isPlaying).toBe(false);
       expect(player.meansToPlay).toBe(true);
-      expect(troubles).toEqual(["interrupted"]);
       expect(session.metadata).not.toBeNull();
       await vi.advanceTimersByTimeAsync(0);
       expect(audio.playedWith.at(-1)).toBe("https://stream.test/live");
       audio.flow(1);
-      expect(states.at(-1)).toBe("play");
-      expect(troubles).toEqual(["interrupted", undefined]);
+      expect(states.slice(-2)).toEqual(["broken: interrupted", "playing"]);
     },
   );
 
@@ -206,28 +208,24 @@ describe("browser player", () => {
   });
 
   it("says a stream that answers something else than sound while it tries again", async () => {
-    const { audio, player, openPlaying } = setup();
-    const troubles: unknown[] = [];
-    player.onTrouble((trouble) => troubles.push(trouble));
+    const { audio, states, openPlaying } = setup();
     await openPlaying();
     audio.dispatchEvent(new Event("ended"));
     await vi.advanceTimersByTimeAsync(0);
     audio.fail("MEDIA_ELEMENT_ERROR: Format error");
     await vi.advanceTimersByTimeAsync(0);
-    expect(troubles).toEqual(["interrupted", "not audio"]);
+    expect(states.slice(-2)).toEqual(["broken: interrupted", "broken: not audio"]);
   });
 
   it("tells of a stall within four seconds, and of the sound's return", async () => {
-    const { audio, player, openPlaying } = setup();
-    const troubles: unknown[] = [];
-    player.onTrouble((trouble) => troubles.push(trouble));
+    const { audio, player, states, openPlaying } = setup();
     await openPlaying();
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(troubles).toEqual(["interrupted"]);
+    expect(states.at(-1)).toBe("stalled");
     expect(player.isPlaying).toBe(true);
     audio.flow(1);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(troubles).toEqual(["interrupted", undefined]);
+    expect(states.slice(-2)).toEqual(["stalled", "playing"]);
   });
 
   it("a break while the listener paused ends it as a stop, with no try again", async () => {
@@ -235,7 +233,7 @@ describe("browser player", () => {
     await openPlaying();
     audio.pause();
     audio.dispatchEvent(new Event("error"));
-    expect(states.at(-1)).toBe("stop");
+    expect(states.at(-1)).toBe("stopped");
     expect(player.meansToPlay).toBe(false);
     const tries = audio.playedWith.length;
     await vi.advanceTimersByTimeAsync(10_000);
@@ -243,15 +241,12 @@ describe("browser player", () => {
   });
 
   it("the notification's stop button stops and says it was the listener's", async () => {
-    const { session, player, states, openPlaying } = setup();
-    const stops = vi.fn();
-    player.onControlStop(stops);
+    const { session, states, openPlaying } = setup();
     await openPlaying();
     const [, onStop] =
       session.setActionHandler.mock.calls.find(([action]) => action === "stop") ?? [];
     onStop?.({ action: "stop" });
-    expect(states.at(-1)).toBe("stop");
-    expect(stops).toHaveBeenCalledOnce();
+    expect(states.at(-1)).toBe("stopped by control");
     expect(session.metadata).toBeNull();
   });
 
@@ -259,11 +254,11 @@ describe("browser player", () => {
     const { audio, player, states, openPlaying } = setup();
     await openPlaying();
     audio.pause();
-    expect(states.at(-1)).toBe("pause");
+    expect(states.at(-1)).toBe("paused");
     expect(player.isPlaying).toBe(false);
     // A long pause is the listener's, not a broken stream.
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(states.at(-1)).toBe("pause");
+    expect(states.at(-1)).toBe("paused");
   });
 
   it("turns a refusal for want of a tap into its own error", async () => {
@@ -292,7 +287,7 @@ describe("browser player", () => {
     await settle();
     player.stop();
     await expect(opened).resolves.toBeUndefined();
-    expect(states).toEqual(["stop"]);
+    expect(states).toEqual(["stopped"]);
   });
 
   it("does nothing on play before an open, and nothing after release", async () => {
@@ -350,7 +345,7 @@ describe("a connection that fails before any sound rejects its open", () => {
     await settle();
     await failing(audio, connections);
     await expect(opened).rejects.toThrow(message);
-    expect(states).toEqual(["stop"]);
+    expect(states).toEqual(["stopped"]);
     expect(player.isPlaying).toBe(false);
     expect(audio.src).toBe("");
     expect(session.metadata).toBeNull();

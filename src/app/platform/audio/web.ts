@@ -1,9 +1,8 @@
 import type { Timers } from "../../timers";
 import { AudioElement } from "./audio_element";
 import { ConnectionRunner, DEFAULT_WATCH, type WatchOptions } from "./connection_runner";
-import type { AudioPlayer, LiveSource, Metas, StreamTrouble } from "./definitions";
+import type { AudioPlayer, LiveSource, Metas } from "./definitions";
 import type { AudioHost } from "./host";
-import { Listeners } from "./listeners";
 import { SessionNotification } from "./media_session";
 import type { OpenFeed } from "./stream_feed";
 
@@ -22,48 +21,46 @@ export function webAudioPlayer(
   let source: LiveSource | undefined;
   let metas: Metas | undefined;
   let released = false;
-  const troubles = new Listeners<StreamTrouble | undefined>();
-  const controlStops = new Listeners<void>();
 
   const element = new AudioElement(host.document, {
     playing() {
       if (!runner.meantToPlay) return;
       runner.heard();
       notification.state = "playing";
-      element.report("play");
+      element.report({ kind: "playing" });
     },
     paused() {
       if (!runner.meantToPlay) return;
       notification.state = "paused";
-      element.report("pause");
+      element.report({ kind: "paused" });
     },
     resumed() {
-      if (runner.meantToPlay && element.state === "pause") element.report("play");
+      if (runner.meantToPlay && element.isPaused) element.report({ kind: "playing" });
     },
     broke: (error) => runner.fail(error),
   });
-  const stopped = () => {
+  const stopped = (byControl = false) => {
     notification.clear();
-    element.report("stop");
+    element.report({ kind: "stopped", byControl });
   };
-  const stop = () => {
+  const stop = (byControl = false) => {
     runner.disconnect();
-    stopped();
+    stopped(byControl);
   };
-  const notification = new SessionNotification(host, () => {
-    stop();
-    controlStops.emit();
-  });
+  const notification = new SessionNotification(host, () => stop(true));
   // Started now, ready by the first open; a failed load leaves the plain element.
   const feeds = loadFeeds().catch(() => undefined);
   const runner = new ConnectionRunner(element, timers, watch, feeds, {
-    stopped,
-    interrupted() {
+    stopped: () => stopped(),
+    interrupted(trouble) {
       // The notification stays while it connects again: on Android it keeps the app alive.
       notification.state = "paused";
-      element.report("stop");
+      element.report({ kind: "broken", trouble });
     },
-    trouble: (trouble) => troubles.emit(trouble),
+    trouble(trouble) {
+      if (!runner.meantToPlay || !element.isPlaying) return;
+      element.report(trouble === undefined ? { kind: "playing" } : { kind: "stalled" });
+    },
   });
 
   const connect = () => {
@@ -90,8 +87,6 @@ export function webAudioPlayer(
       if (released) return;
       stop();
       released = true;
-      troubles.clear();
-      controlStops.clear();
       element.remove();
     },
     updateMetas(next) {
@@ -108,10 +103,7 @@ export function webAudioPlayer(
     get position() {
       return element.position;
     },
-    onIsPlaying: element.onIsPlaying,
-    onState: (listener) => element.onState(listener),
+    onStatus: (listener) => element.onStatus(listener),
     onPosition: element.onPosition,
-    onTrouble: (listener) => troubles.add(listener),
-    onControlStop: (listener) => controlStops.add(() => listener()),
   };
 }

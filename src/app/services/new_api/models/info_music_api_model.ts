@@ -41,3 +41,11 @@ export const InfoMusicApiModel = {
   fromJson: (map: JsonObject): InfoMusicApiModel =>
     readRecord(map, fields, undefined, { maxlisteners: readMaxListeners }),
 };
+
+/**
+ * The one verdict on the stream: up only when the server says exactly 1; a missing status reads
+ * as 0, and any other value (2 among them) is down.
+ */
+export function streamIsUp(record: Pick<InfoMusicApiModel, "streamstatus">): boolean {
+  return record.streamstatus === 1;
+}

@@ -1,0 +1,121 @@
+import type { PlayerStatus, StreamTrouble } from "../../platform/audio/definitions";
+
+/** Who asked for the start under way: the first open, the listener, the stats loop, the network's return. */
+export type StartedBy = "open" | "listener" | "poll" | "network";
+
+/** Whose will keeps it silent: nothing restarts it by itself. */
+export type HeldBy = "listener" | "timer" | "pause";
+
+/** Why a start failed: it waits for the next up answer or a tap. */
+export type FailedBecause = "refused" | "not audio";
+
+/**
+ * Where playback stands; the home state's one record of it.
+ * - `waiting`: nothing asked of the player yet; the first up answer opens the stream.
+ * - `starting`: a (re)start is under way; the play/stop controls wait for it.
+ * - `playing`: sound flows, or stood still for a while (`stalled`) while still counted as playing.
+ * - `retrying`: the sound broke off and the player connects again by itself.
+ * - `idle`: silent, not by anyone's will; the next up answer or a tap starts it.
+ * - `offline`: stopped by the loss of the network; the network's return resumes it.
+ * - `held`: silent by the listener's or the sleep timer's will, or paused from the system's controls.
+ */
+export type Playback =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "starting"; readonly by: StartedBy }
+  | { readonly kind: "playing"; readonly stalled: boolean }
+  | { readonly kind: "retrying"; readonly why: StreamTrouble }
+  | { readonly kind: "idle"; readonly why?: FailedBecause }
+  | { readonly kind: "offline" }
+  | { readonly kind: "held"; readonly by: HeldBy };
+
+export type PlaybackEvent =
+  /** A tap on either play/stop control. */
+  | { readonly type: "tap" }
+  | { readonly type: "player"; readonly status: PlayerStatus }
+  /** `afresh`: the stats loop wants the stream opened anew rather than restarted. */
+  | { readonly type: "stream up"; readonly afresh: boolean }
+  /** `stops`: past the first down answer, a playing stream is stopped. */
+  | { readonly type: "stream down"; readonly stops: boolean }
+  | { readonly type: "network lost" }
+  | { readonly type: "network back" }
+  /** The listener (a tap on stop, the countdown, leaving) or the sleep timer's end. */
+  | { readonly type: "stop by will"; readonly by: "listener" | "timer" }
+  /** A restart's second has passed since it was armed in that status. */
+  | { readonly type: "restart due"; readonly armedIn: Playback }
+  /** An open or a play was rejected. */
+  | { readonly type: "failed"; readonly why: FailedBecause | undefined };
+
+/** What the home state does to the player on a transition's edge, in order. */
+export type Effect = "open" | "play" | "stop" | "restart in a second";
+
+export interface Transition {
+  /** The same object when nothing changed, so a pending restart can tell it still holds. */
+  readonly playback: Playback;
+  readonly effects: readonly Effect[];
+}
+
+export const WAITING: Playback = { kind: "waiting" };
+
+const to = (playback: Playback, ...effects: Effect[]): Transition => ({ playback, effects });
+
+const heldByWill = (p: Playback) => p.kind === "held" && p.by !== "pause";
+/** The player is told to play: a start, sound, or its own tries again. */
+const meansToPlay = (p: Playback) =>
+  p.kind === "starting" || p.kind === "playing" || p.kind === "retrying";
+
+function onPlayer(p: Playback, status: PlayerStatus): Transition {
+  switch (status.kind) {
+    case "playing":
+      // Sound the listener's will does not want is stopped again; so is sound with no network.
+      if (heldByWill(p) || p.kind === "offline") return to(p, "stop");
+      return p.kind === "playing" && !p.stalled ? to(p) : to({ kind: "playing", stalled: false });
+    case "stalled":
+      return p.kind === "playing" && !p.stalled ? to({ kind: "playing", stalled: true }) : to(p);
+    case "paused":
+      return meansToPlay(p) ? to({ kind: "held", by: "pause" }) : to(p);
+    case "broken":
+      if (!meansToPlay(p)) return to(p);
+      return p.kind === "retrying" && p.why === status.trouble
+        ? to(p)
+        : to({ kind: "retrying", why: status.trouble });
+    case "stopped":
+      if (status.byControl) return heldByWill(p) ? to(p) : to({ kind: "held", by: "listener" });
+      // A start stops the player first; its failure, if any, follows as a rejection.
+      return p.kind === "playing" || p.kind === "retrying" ? to({ kind: "idle" }) : to(p);
+  }
+}
+
+/** The one transition function of playback: the next status, and what to do on its edge. */
+export function nextPlayback(p: Playback, event: PlaybackEvent): Transition {
+  switch (event.type) {
+    case "tap":
+      if (p.kind === "waiting" || p.kind === "starting") return to(p);
+      if (p.kind === "playing") return to({ kind: "held", by: "listener" }, "stop");
+      // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
+      return to({ kind: "starting", by: "listener" }, "stop", "restart in a second");
+    case "player":
+      return onPlayer(p, event.status);
+    case "stream up":
+      if (p.kind !== "waiting" && p.kind !== "idle") return to(p);
+      return event.afresh
+        ? to({ kind: "starting", by: "open" }, "open")
+        : to({ kind: "starting", by: "poll" }, "stop", "restart in a second");
+    case "stream down":
+      return event.stops && p.kind === "playing" ? to({ kind: "idle" }, "stop") : to(p);
+    case "network lost":
+      if (p.kind === "held") return to(p, "stop");
+      if (p.kind === "waiting" || p.kind === "offline") return to(p);
+      return to({ kind: "offline" }, "stop");
+    case "network back":
+      return p.kind === "offline" ? to({ kind: "starting", by: "network" }, "play") : to(p);
+    case "stop by will":
+      return p.kind === "held" && p.by === event.by
+        ? to(p)
+        : to({ kind: "held", by: event.by }, "stop");
+    case "restart due":
+      return p === event.armedIn ? to(p, "play") : to(p);
+    case "failed":
+      if (p.kind === "held" || p.kind === "offline") return to(p);
+      return to(event.why ? { kind: "idle", why: event.why } : { kind: "idle" });
+  }
+}
