@@ -70,6 +70,27 @@ describe("sleep timer", () => {
     await waitForSound(page);
   });
 
+  it("tells developers what changed, not what was redrawn, while a countdown runs", async () => {
+    app = await open();
+    const { page } = app;
+    await waitForSound(page);
+    const picker = page.getByRole("dialog", { name: "Temporizador" });
+    await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
+    await dialWithFinger(page, 10);
+    await tapWithFinger(page, picker.getByRole("button", { name: "OK" }));
+    await page.getByText(/Desliga em/).waitFor();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.waitForTimeout(20_000);
+    const times = new Map<string, number>();
+    for (const line of lines) times.set(line, (times.get(line) ?? 0) + 1);
+    // The polls come every 10 s; a line at each of the countdown's redraws would come 20 times.
+    expect([...times].filter(([, count]) => count > 3)).toEqual([]);
+    expect(
+      lines.filter((line) => /^(TOCANDO AGORA|CAPA DO ALBUMMM)/.test(line)).length,
+    ).toBeLessThanOrEqual(2);
+  });
+
   it("closes the picker without a result by Cancelar and by a tap beside it", async () => {
     app = await open();
     const { page } = app;

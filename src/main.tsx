@@ -1,7 +1,6 @@
 import { render } from "preact";
 import "./app/app.css";
 import { composeApp } from "./app/composition";
-import { consoleDiagnostics } from "./app/diagnostics";
 import { MyApp } from "./app/my_app";
 import { registerServiceWorker } from "./app/pwa/register";
 import { browserTimers } from "./app/timers";
@@ -11,4 +10,4 @@ const app = await composeApp(window);
 const root = document.getElementById("app");
 if (root) render(<MyApp app={app} />, root);
 // The Android app carries its files itself; a worker there would only serve stale copies.
-if (!app.inAndroidApp) registerServiceWorker(window, consoleDiagnostics, browserTimers);
+if (!app.inAndroidApp) registerServiceWorker(window, app.actions.diagnostics, browserTimers);

@@ -1,6 +1,6 @@
 import type { AppActions, AppContext } from "./app_context";
 import { config } from "./config";
-import { consoleDiagnostics, type Diagnostics, logError } from "./diagnostics";
+import { consoleDiagnostics, type Diagnostics, logError, quietDiagnostics } from "./diagnostics";
 import type { Duration } from "./duration";
 import type { DurationShortcut } from "./duration_shortcut";
 import type { HomeHooks } from "./home_screen";
@@ -69,7 +69,7 @@ function appActions(
 
 /** The one place that wires platform, services and state; the screens get what it builds. */
 export async function composeApp(win: AppWindow): Promise<AppContext & { inAndroidApp: boolean }> {
-  const diagnostics = consoleDiagnostics;
+  const diagnostics = config.diagnosticsOnConsole ? consoleDiagnostics(console) : quietDiagnostics;
   const inAndroidApp = runsInAndroidApp(win);
   const http = await httpClientFactory(inAndroidApp);
   const platform = await createPlatform(win);

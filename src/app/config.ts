@@ -12,4 +12,6 @@ export const config = {
   pushAppId: import.meta.env.VITE_PUSH_APP_ID ?? "",
   /** The zone of the station's wall clock, in which the programme's times are written. */
   stationTimeZone: import.meta.env.VITE_STATION_TIME_ZONE || "America/Sao_Paulo",
+  /** Events for developers on the console: in development, or when asked for; else quiet. */
+  diagnosticsOnConsole: import.meta.env.DEV || import.meta.env.VITE_DIAGNOSTICS === "console",
 } as const;

@@ -1,3 +1,4 @@
+import { type DiagnosticData, diagnosticLine } from "../app/diagnostics";
 import type {
   HttpBytesResponse,
   HttpClientFactory,
@@ -49,13 +50,16 @@ export const json = (body: unknown, status = 200): Partial<HttpResponse> => ({
   text: typeof body === "string" ? body : JSON.stringify(body),
 });
 
+/** Diagnostics that keep each event, and its line as the console would show it. */
 export function recordingDiagnostics() {
-  const logs: string[] = [];
-  const prints: string[] = [];
+  const events: { name: string; data?: DiagnosticData }[] = [];
+  const lines: string[] = [];
   return {
-    logs,
-    prints,
-    log: (line: string) => logs.push(line),
-    print: (line: string) => prints.push(line),
+    events,
+    lines,
+    event(name: string, data?: DiagnosticData) {
+      events.push(data ? { name, data } : { name });
+      lines.push(diagnosticLine(name, data));
+    },
   };
 }

@@ -9,7 +9,7 @@ function setUp(register?: () => Promise<unknown>) {
     navigator: register ? { serviceWorker: { register: vi.fn(register) } } : {},
     addEventListener: (type, listener) => listeners[type]?.push(listener),
   };
-  const diagnostics: Diagnostics = { log: vi.fn(), print: vi.fn() };
+  const diagnostics = { event: vi.fn<Diagnostics["event"]>() };
   const timers = new FakeTimers();
   const settle = () => new Promise((resolve) => setImmediate(resolve));
   const fire = async (type: "load" | "playing") => {
@@ -42,7 +42,7 @@ describe("registerServiceWorker", () => {
     await timers.advance(FIRST_SOUND_WAIT_MS);
     expect(register).toHaveBeenCalledOnce();
     expect(register).toHaveBeenCalledWith("./sw.js");
-    expect(diagnostics.log).not.toHaveBeenCalled();
+    expect(diagnostics.event).not.toHaveBeenCalled();
   });
 
   it("registers it 10 s after the page's load where no sound comes", async () => {
@@ -66,7 +66,7 @@ describe("registerServiceWorker", () => {
     const { host, diagnostics, load } = setUp();
     expect(() => registerServiceWorker(host, diagnostics, new FakeTimers(), true)).not.toThrow();
     await load();
-    expect(diagnostics.log).not.toHaveBeenCalled();
+    expect(diagnostics.event).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -86,6 +86,8 @@ describe("registerServiceWorker", () => {
     const { host, diagnostics, timers, load } = setUp(register);
     registerServiceWorker(host, diagnostics, timers, true);
     await expect(load()).resolves.toBeUndefined();
-    expect(diagnostics.log).toHaveBeenCalledWith(`Erro ao registrar o service worker: ${logged}`);
+    expect(diagnostics.event).toHaveBeenCalledWith("Erro ao registrar o service worker", {
+      error: logged,
+    });
   });
 });

@@ -35,7 +35,7 @@ export function registerServiceWorker(
     cancelWait();
     Promise.resolve()
       .then(() => container.register("./sw.js"))
-      .catch((error) => logError(diagnostics, error, "Erro ao registrar o service worker: "));
+      .catch((error) => logError(diagnostics, error, "Erro ao registrar o service worker"));
   };
   // Media events do not bubble: the window sees them on their way down to the element.
   host.addEventListener("playing", register, { capture: true, once: true });

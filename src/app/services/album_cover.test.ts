@@ -61,6 +61,6 @@ describe("fetchAlbumCover", () => {
     const { cover, http, diagnostics } = lookUp(json(oneResult), "Weezer \uD800");
     await expect(cover).resolves.toBe("");
     expect(http.requested).toEqual([]);
-    expect(diagnostics.prints).toEqual(["Iniciando a função fetch_AlbumCover"]);
+    expect(diagnostics.lines).toEqual(["Iniciando a função fetch_AlbumCover"]);
   });
 });

@@ -25,7 +25,7 @@ export async function fetchAlbumCover(
   lookup: CoverLookup,
   term: string,
 ): Promise<string | undefined> {
-  lookup.diagnostics.print("Iniciando a função fetch_AlbumCover");
+  lookup.diagnostics.event("Iniciando a função fetch_AlbumCover");
   let address: string;
   try {
     address = `${lookup.itunesSearchUrl}search?term=${encodeURIComponent(term)}&media=music&limit=1`;

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { quietDiagnostics } from "../diagnostics";
 import { launchableSchemes } from "../platform/launcher/definitions";
 import { createUrlLaunch, type LinkField } from "./url_launch";
 
@@ -95,7 +96,7 @@ async function handedFor(text: string, field: LinkField): Promise<string[]> {
       },
     },
     stationName: () => "Ventomar FM",
-    diagnostics: { log: () => {}, print: () => {} },
+    diagnostics: quietDiagnostics,
   });
   await urlLaunch(text, { field }).catch((error: Error) => {
     expect(error.message.startsWith(REFUSAL)).toBe(true);
@@ -121,7 +122,7 @@ describe("urlLaunch on any text", () => {
               },
             },
             stationName: () => stationName,
-            diagnostics: { log: () => {}, print: () => {} },
+            diagnostics: quietDiagnostics,
           });
 
           const outcome = await urlLaunch(text).then(

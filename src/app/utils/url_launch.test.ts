@@ -21,7 +21,7 @@ function launch({
     stationName,
     diagnostics,
   });
-  return { urlLaunch, opened, prints: diagnostics.prints };
+  return { urlLaunch, opened, prints: diagnostics.lines };
 }
 
 const message = "Eu estou no aplicativo Ventomar FM.\n e gostaria de ";

@@ -161,9 +161,9 @@ export function createUrlLaunch({ launcher, stationName, diagnostics }: UrlLaunc
       : (linkKinds.find((candidate) => candidate.matches(text)) ?? unmarked);
     const address = kind.address(text, texts);
     if (address === undefined) throw launchError(text);
-    if (kind.printed) diagnostics.print(kind.printed(address));
+    if (kind.printed) diagnostics.event(kind.printed(address));
     if (address === "") {
-      diagnostics.print("URL vazia. Não é possível lançar uma URL vazia.");
+      diagnostics.event("URL vazia. Não é possível lançar uma URL vazia.");
       return;
     }
 

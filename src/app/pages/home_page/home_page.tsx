@@ -105,9 +105,7 @@ export function HomePage({ actions, createHome, addressesBlocked, covered, openP
               <StatusLine home={home} addressesBlocked={addressesBlocked} />
             </div>
             <div class="home__on-air">
-              {!home.hideSchedule && (
-                <OnAirArea home={home} diagnostics={actions.diagnostics} onSongs={openSongs} />
-              )}
+              {!home.hideSchedule && <OnAirArea home={home} onSongs={openSongs} />}
             </div>
             {rowSocial(info, actions.launch)}
             <BottomBar home={home} onExit={exit} />

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { recordingDiagnostics } from "../../../test/fake_http";
 import { playingHome, startHome, stats } from "../../../test/home_harness";
 import { type Duration, inMilliseconds, minutes, seconds } from "../../duration";
 import { webToaster } from "../../platform/toast/web";
@@ -126,16 +125,15 @@ describe("races and faults", () => {
     await advance(1_000);
     expect(home.albumCover).toBe("");
     expect(player.isPlaying).toBe(true);
-    expect(diagnostics.logs.filter((line) => line.includes("URIError"))).toEqual([]);
+    expect(diagnostics.lines.filter((line) => line.includes("URIError"))).toEqual([]);
   });
 
   it("a failed open or play leaves the on-air places empty until the player plays", async () => {
-    const { home, player, advance, diagnostics } = startHome();
-    const places = () => schedules(home, recordingDiagnostics());
+    const { home, player, advance } = startHome();
+    const places = () => schedules(home);
     const empty = { onAirBlock: undefined, secondBlock: undefined };
     player.failNext = new Error("status 503");
     await advance(1_000);
-    expect(diagnostics.logs).toContain("Erro: Error: status 503");
     expect(home.onAir).toBe(false);
     expect(places()).toEqual(empty);
 

@@ -17,7 +17,7 @@ describe("start", () => {
   });
 
   it("opens the live stream with the station's notification once the stream is up", async () => {
-    const { home, player, diagnostics } = await playingHome();
+    const { home, player } = await playingHome();
     expect(player.source).toEqual({
       address: "https://stream.test/live",
       metas: { title: "Ventomar FM", artist: "", album: "", image: "https://img.test/station.jpg" },
@@ -33,10 +33,6 @@ describe("start", () => {
       albumCover: "https://c.test/a/600x600bb.jpg",
     });
     expect(home.pulseController.generation).toBe(1);
-    expect(diagnostics.prints).toEqual([
-      "Iniciando a função fetch_AlbumCover",
-      "SONG TITLE: ARTISTA - CANÇÃO",
-    ]);
   });
 
   it("asks the cover search for the whole song title", async () => {
@@ -53,17 +49,16 @@ describe("start", () => {
   });
 
   it("marks the stream for a start after a first call that found no record", async () => {
-    const { home, answers, advance, diagnostics } = startHome();
+    const { home, answers, advance } = startHome();
     answers.stats = new Error("offline");
     await advance(11_000);
     expect(home.needsStart).toBe(true);
-    expect(diagnostics.logs).not.toContain("PAssou por aqui");
   });
 
   it("logs the first call's follow-up when the stream was up", async () => {
     const { advance, diagnostics } = await playingHome();
     await advance(10_000);
-    expect(diagnostics.logs).toContain("PAssou por aqui");
+    expect(diagnostics.lines).toContain("PAssou por aqui");
   });
 });
 
@@ -137,7 +132,7 @@ describe("stats loop", () => {
     answers.stats = new Error("offline");
     await advance(10_000);
     expect(home.infoMusic?.streamstatus).toBe(1);
-    expect(diagnostics.logs).toContain("ERRO IS ( getInfoMusic() ): Error: offline");
+    expect(diagnostics.lines).toContain("ERRO IS ( getInfoMusic() ): Error: offline");
     await advance(10_000);
     expect(counts.stats).toBe(3);
   });
@@ -226,7 +221,7 @@ describe("programme loop", () => {
     answers.schedule = new Error("500");
     await advance(30_000);
     expect(home).toMatchObject({ schedule: undefined, scheduleSettled: true });
-    expect(diagnostics.logs).toContain("ERRO IS ( getSchedules() ): Error: 500");
+    expect(diagnostics.lines).toContain("ERRO IS ( getSchedules() ): Error: 500");
   });
 });
 
@@ -260,7 +255,7 @@ describe("player events", () => {
     await advance(10_000);
     player.end();
     expect(toasts).toHaveLength(2);
-    expect(diagnostics.logs).toContain("PASSOU POR AQUI");
+    expect(diagnostics.lines).toContain("PASSOU POR AQUI");
     player.sounding();
     player.breakOff();
     expect(toasts).toHaveLength(3);
@@ -407,7 +402,7 @@ describe("a browser that wants a tap before sound", () => {
     const { home, player, advance, diagnostics } = startHome();
     player.failNext = new Error("404");
     await advance(1_000);
-    expect(diagnostics.logs).toContain("Erro: Error: 404");
+    expect(diagnostics.lines).toContain("Erro: Error: 404");
     expect(home.isLoading).toBe(false);
     await advance(11_000);
     expect(player.isPlaying).toBe(true);

@@ -351,7 +351,7 @@ export class HomeState implements HomeScreen {
   #tellIfTheStationStopped(): void {
     const record = this.infoMusic;
     if (!this.#hasPlayed || this.manualStop || !record || streamIsUp(record)) return;
-    this.#deps.diagnostics.log("PASSOU POR AQUI");
+    this.#deps.diagnostics.event("PASSOU POR AQUI");
     this.#hasPlayed = false;
     this.#showStreamStopped();
   }
@@ -365,11 +365,11 @@ export class HomeState implements HomeScreen {
     if (this.#disposed) return;
     const record = this.infoMusic;
     if (!record || !streamIsUp(record)) this.#phase = nextStatsPhase(this.#phase, "start needed");
-    else this.#deps.diagnostics.log("PAssou por aqui");
+    else this.#deps.diagnostics.event("PAssou por aqui");
   }
 
   #streamUp(record: InfoMusicApiModel): void {
-    this.#answer = answered(record);
+    this.#stationAnswered(record);
     this.#followOnTheAir();
     this.#dispatch({ type: "stream up", afresh: needsStart(this.#phase) });
   }
@@ -381,17 +381,18 @@ export class HomeState implements HomeScreen {
   #coverFound(record: InfoMusicApiModel, cover: string): void {
     const onTheAir = this.infoMusic?.songtitle;
     if (onTheAir !== record.songtitle) return;
-    this.#deps.diagnostics.print(`SONG TITLE: ${onTheAir}`);
+    this.#deps.diagnostics.event("SONG TITLE", { songtitle: onTheAir });
     this.#history.heard(record.songtitle, cover);
     if (cover === "" && this.#coverOf === onTheAir) return;
     this.#coverOf = cover === "" ? undefined : onTheAir;
+    if (cover !== this.#albumCover) this.#deps.diagnostics.event("CAPA DO ALBUMMM", { cover });
     this.#albumCover = cover;
     this.#followOnTheAir();
     this.#notify();
   }
 
   #streamDown(record: InfoMusicApiModel): void {
-    this.#answer = answered(record);
+    this.#stationAnswered(record);
     const first = firstFailure(this.#phase);
     if (first) {
       this.#phase = nextStatsPhase(this.#phase, "first down");
@@ -400,11 +401,18 @@ export class HomeState implements HomeScreen {
     this.#dispatch({ type: "stream down", stops: !first });
   }
 
+  /** Told once per song, not at each redraw. */
+  #stationAnswered(record: InfoMusicApiModel): void {
+    if (record.songtitle !== this.infoMusic?.songtitle)
+      this.#deps.diagnostics.event("TOCANDO AGORA", { songtitle: record.songtitle });
+    this.#answer = answered(record);
+  }
+
   #statsUnanswered(error: unknown): void {
     this.#answer = unanswered(this.#answer);
     this.#settled = { ...this.#settled, stats: true };
     this.#notify();
-    logError(this.#deps.diagnostics, error, "ERRO IS ( getInfoMusic() ): ");
+    logError(this.#deps.diagnostics, error, "ERRO IS ( getInfoMusic() )");
   }
 
   #programme(record: InfoSchedulesApiModel): void {
@@ -418,7 +426,7 @@ export class HomeState implements HomeScreen {
     this.#schedule = undefined;
     this.#settled = { ...this.#settled, schedule: true };
     this.#notify();
-    logError(this.#deps.diagnostics, error, "ERRO IS ( getSchedules() ): ");
+    logError(this.#deps.diagnostics, error, "ERRO IS ( getSchedules() )");
   }
 
   /** The notification follows the programme, the song and its cover as the screen does. */

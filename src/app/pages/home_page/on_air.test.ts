@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { recordingDiagnostics } from "../../../test/fake_http";
 import { schedule, stats } from "../../../test/home_harness";
 import { backgroundPicture, schedules, timeRange } from "./on_air";
 
@@ -17,8 +16,7 @@ const base = {
   scheduleSettled: false,
 };
 
-const area = (changes: Partial<typeof base>) =>
-  schedules({ ...base, ...changes }, recordingDiagnostics());
+const area = (changes: Partial<typeof base>) => schedules({ ...base, ...changes });
 const badges = (changes: Partial<typeof base>) => {
   const result = area(changes);
   if (result === "spinner") return "spinner";
@@ -77,12 +75,6 @@ describe("on-air area", () => {
         badge: "A SEGUIR",
       },
     });
-  });
-
-  it("prints the song at each drawing of the second block", () => {
-    const diagnostics = recordingDiagnostics();
-    schedules(base, diagnostics);
-    expect(diagnostics.prints).toEqual(["TOCANDO AGORA: ARTISTA - CANÇÃO"]);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import type { Diagnostics } from "../../diagnostics";
 import type { HomeFields } from "../../home_screen";
 import { streamIsUp } from "../../services/new_api/models/info_music_api_model";
 import { isSong } from "./song_title";
@@ -27,13 +26,13 @@ export function timeRange(start: string, end: string): string {
   return start !== "" && end !== "" ? `de ${start} às ${end}` : "";
 }
 
-export function schedules(home: OnAirFields, diagnostics: Diagnostics): OnAirArea {
+export function schedules(home: OnAirFields): OnAirArea {
   if (!home.schedule && !home.infoMusic && !home.statsSettled && !home.scheduleSettled)
     return "spinner";
   const up = home.infoMusic !== undefined && streamIsUp(home.infoMusic);
   return {
     onAirBlock: up ? primaryBlocSchedule(home) : undefined,
-    secondBlock: up ? secondBlocSchedule(home, diagnostics) : undefined,
+    secondBlock: up ? secondBlocSchedule(home) : undefined,
   };
 }
 
@@ -49,8 +48,7 @@ export function primaryBlocSchedule(home: OnAirFields): Block | undefined {
   };
 }
 
-export function secondBlocSchedule(home: OnAirFields, diagnostics: Diagnostics): Block | undefined {
-  diagnostics.print(`TOCANDO AGORA: ${home.infoMusic?.songtitle}`);
+export function secondBlocSchedule(home: OnAirFields): Block | undefined {
   if (!home.onAir) return undefined;
   const song = home.infoMusic?.songtitle ?? "";
   if (isSong(song)) {

@@ -1,5 +1,4 @@
 import { NetworkImage } from "../../components/network_image/network_image";
-import type { Diagnostics } from "../../diagnostics";
 import type { HomeView } from "../../home_screen";
 import { boundedText } from "../../utils/bounded_text";
 import { type Block, schedules } from "./on_air";
@@ -14,13 +13,7 @@ const CD = (
   <img class="music-schedule__picture" src="./assets/cd.png" alt="" width={300} height={300} />
 );
 
-function musicSchedule(
-  block: Block,
-  home: HomeView,
-  diagnostics: Diagnostics,
-  onOpen?: () => void,
-) {
-  diagnostics.print(`CAPA DO ALBUMMM: ${block.cover}`);
+function musicSchedule(block: Block, home: HomeView, onOpen?: () => void) {
   return (
     <div class="music-schedule">
       {block.cover !== "" ? (
@@ -59,14 +52,13 @@ function musicSchedule(
 
 interface Props {
   home: HomeView;
-  diagnostics: Diagnostics;
   /** Opens the songs played recently; a tap on the song block. */
   onSongs: () => void;
 }
 
 /** What is on the air: the programme, and the song or the next programme. */
-export function OnAirArea({ home, diagnostics, onSongs }: Props) {
-  const area = schedules(home, diagnostics);
+export function OnAirArea({ home, onSongs }: Props) {
+  const area = schedules(home);
   if (area === "spinner") {
     return (
       <div class="on-air on-air--waiting">
@@ -81,12 +73,11 @@ export function OnAirArea({ home, diagnostics, onSongs }: Props) {
       <p class="visually-hidden" aria-live="polite">
         {song && `Tocando agora: ${song}`}
       </p>
-      {area.onAirBlock && musicSchedule(area.onAirBlock, home, diagnostics)}
+      {area.onAirBlock && musicSchedule(area.onAirBlock, home)}
       {area.secondBlock &&
         musicSchedule(
           area.secondBlock,
           home,
-          diagnostics,
           area.secondBlock.badge === "TOCANDO AGORA" ? onSongs : undefined,
         )}
     </section>

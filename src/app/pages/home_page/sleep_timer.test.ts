@@ -15,7 +15,7 @@ describe("sleep timer", () => {
   it("opens no picker while nothing plays", async () => {
     const { home, diagnostics, pick, advance } = startHome();
     await home.openSleepTimer();
-    expect(diagnostics.logs).toEqual(["Não da"]);
+    expect(diagnostics.lines).toEqual(["Não da"]);
     pick(minutes(1));
     await advance(0);
     expect(home.timerActive).toBe(false);
@@ -44,7 +44,7 @@ describe("sleep timer", () => {
     expect(player.isPlaying).toBe(false);
     expect(home.timerActive).toBe(false);
     await advance(inMilliseconds(minutes(5)));
-    expect(diagnostics.prints).toContain("Temporizador Cancelado");
+    expect(diagnostics.lines).toContain("Temporizador Cancelado");
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe("sleep timer", () => {
     await advance(0);
     expect(home).toMatchObject({ timerActive: false, manualStop: false });
     expect(home.temporizador()).toBeUndefined();
-    expect(diagnostics.prints).toContain("Temporizador Cancelado");
+    expect(diagnostics.lines).toContain("Temporizador Cancelado");
     await advance(120_000);
     expect(player.isPlaying).toBe(true);
   });

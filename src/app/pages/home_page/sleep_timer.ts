@@ -85,7 +85,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
       replaceWait();
       cancelTick();
       home.timerSwitchedOff();
-      home.diagnostics.print("Temporizador Cancelado");
+      home.diagnostics.event("Temporizador Cancelado");
       return undefined;
     },
   };
@@ -93,7 +93,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
   const timer: SleepTimer = {
     async openSleepTimer() {
       if (!home.isPlaying) {
-        home.diagnostics.log("Não da");
+        home.diagnostics.event("Não da");
         return;
       }
       const programmeEnd = programmeEndShortcut(
@@ -131,7 +131,7 @@ export function sleepTimer(home: SleepPort): SleepTimer {
       if (!ended) return;
       replaceWait = () => {};
       if (home.fields.timerActive) stopPlayback(true);
-      else home.diagnostics.print("Temporizador Cancelado");
+      else home.diagnostics.event("Temporizador Cancelado");
     },
 
     stopNow: () => stopPlayback(false),

@@ -190,7 +190,7 @@ describe("opening the store", () => {
     const diagnostics = recordingDiagnostics();
     await lanchStore({ openExternal }, diagnostics, address);
     expect(openExternal).not.toHaveBeenCalled();
-    expect(diagnostics.logs).toEqual([
+    expect(diagnostics.lines).toEqual([
       `Erro: Error: Não foi possível acessar a URL ${address}`,
       `Erro: Error: Não foi possível acessar a URL ${address}`,
     ]);

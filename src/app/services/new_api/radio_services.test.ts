@@ -47,7 +47,7 @@ describe.each(requests)("%s", (operation, address, statusLine) => {
   it.each([204, 201, 299])("gives nothing and one log line for %i", async (status) => {
     const { outcome, diagnostics } = ask({ status, text: "" });
     await expect(outcome).resolves.toBeUndefined();
-    expect(diagnostics.logs).toEqual([
+    expect(diagnostics.lines).toEqual([
       `ERRO IS HERE ( RadioServices / ${operation}() )\n${statusLine}${status}`,
     ]);
   });
@@ -63,10 +63,10 @@ describe.each(requests)("%s", (operation, address, statusLine) => {
     ["a body cut in the middle", json('{"radio_name": "Vent')],
     ["garbage", json("<html>")],
     ["connection refused", new TypeError("fetch failed")],
-  ])("fails with an error for %s, logging nothing", async (_case, answer) => {
+  ])("fails with an error for %s, telling nothing", async (_case, answer) => {
     const { outcome, diagnostics } = ask(answer);
     await expect(outcome).rejects.toThrow();
-    expect(diagnostics.logs).toEqual([]);
+    expect(diagnostics.events).toEqual([]);
   });
 
   it.each(["application/problem+json", "text/json", "APPLICATION/JSON;charset=utf-8"])(
@@ -84,7 +84,9 @@ describe("station record", () => {
     const { radio, diagnostics } = services(json({ radio_name: "Ventomar FM", extra: 1 }));
     const record = await radio.getRadioApi();
     expect(record?.radio_name).toBe("Ventomar FM");
-    expect(diagnostics.prints).toEqual(['{"radio_name":"Ventomar FM","extra":1}']);
+    expect(diagnostics.events).toEqual([
+      { name: "info", data: { record: '{"radio_name":"Ventomar FM","extra":1}' } },
+    ]);
   });
 
   it.each([
@@ -220,6 +222,6 @@ describe("a key written twice", () => {
   it("prints the station's body with the last value only", async () => {
     const { radio, diagnostics } = services(json('{"radio_name": "A", "radio_name": "B"}'));
     await radio.getRadioApi();
-    expect(diagnostics.prints).toEqual(['{"radio_name":"B"}']);
+    expect(diagnostics.events).toEqual([{ name: "info", data: { record: '{"radio_name":"B"}' } }]);
   });
 });

@@ -33,9 +33,9 @@ export class RadioServices {
   getRadioApi(): Promise<InfoRadioApiModel | undefined> {
     return this.request(
       this.apiUrl("info"),
-      "ERRO IS HERE ( RadioServices / getRadioApi() )\n STATUS CODE: ",
+      "ERRO IS HERE ( RadioServices / getRadioApi() )\n STATUS CODE",
       (body) => {
-        this.deps.diagnostics.print(jsonText(body));
+        this.deps.diagnostics.event("info", { record: jsonText(body) });
         return InfoRadioApiModel.fromJson(body);
       },
     );
@@ -44,7 +44,7 @@ export class RadioServices {
   getInfoMusic(): Promise<InfoMusicApiModel | undefined> {
     return this.request(
       this.deps.statsUrl,
-      "ERRO IS HERE ( RadioServices / getInfoMusic() )\n    STATUS CODE: ",
+      "ERRO IS HERE ( RadioServices / getInfoMusic() )\n    STATUS CODE",
       InfoMusicApiModel.fromJson,
     );
   }
@@ -52,7 +52,7 @@ export class RadioServices {
   getInfoScheduleApi(): Promise<InfoSchedulesApiModel | undefined> {
     return this.request(
       this.apiUrl("noar"),
-      "ERRO IS HERE ( RadioServices / getInfoScheduleApi() )\n    STATUS CODE: ",
+      "ERRO IS HERE ( RadioServices / getInfoScheduleApi() )\n    STATUS CODE",
       InfoSchedulesApiModel.fromJson,
     );
   }
@@ -69,7 +69,7 @@ export class RadioServices {
     const response = await this.deps.http.createHttpClient().get(url);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     if (response.status !== 200) {
-      this.deps.diagnostics.log(noContentLine + response.status);
+      this.deps.diagnostics.event(noContentLine, { status: response.status });
       return undefined;
     }
     const body = decodeBody(response);
