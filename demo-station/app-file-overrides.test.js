@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { until } from "./http-probe.js";
 import { startDemoStation } from "./server.js";
+import { until } from "./testing/http-probe.js";
 
 /** @type {Awaited<ReturnType<typeof startDemoStation>>} */
 let station;

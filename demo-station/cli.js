@@ -1,6 +1,19 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { DEFAULT_APP_DIR, startDemoStation } from "./server.js";
+import { readStationFile } from "./station-file.js";
+
+/**
+ * The value of `--name V` or `--name=V`; undefined when the flag is absent.
+ * @param {string[]} args
+ * @param {string} name
+ */
+function flagValue(args, name) {
+  const flag = args.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  if (flag < 0) return undefined;
+  const arg = args[flag] ?? "";
+  return arg.includes("=") ? arg.slice(arg.indexOf("=") + 1) : (args[flag + 1] ?? "");
+}
 
 /**
  * `--port N`, `--port=N`, then $PORT, then 8080.
@@ -8,19 +21,28 @@ import { DEFAULT_APP_DIR, startDemoStation } from "./server.js";
  * @param {string | undefined} envPort
  */
 function chosenPort(args, envPort) {
-  const flag = args.findIndex((arg) => arg === "--port" || arg.startsWith("--port="));
-  const text = flag < 0 ? (envPort ?? "8080") : (args[flag]?.split("=")[1] ?? args[flag + 1]);
+  const text = flagValue(args, "--port") ?? envPort ?? "8080";
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`porta inválida: ${text ?? "(vazia)"}`);
+  if (text === "" || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`porta inválida: ${text || "(vazia)"}`);
   }
   return port;
 }
 
+/** `--station FILE`: another station's record, grid and playlist; the demo's own without it. */
+function chosenStation(/** @type {string[]} */ args) {
+  const file = flagValue(args, "--station");
+  if (file === undefined) return undefined;
+  if (file === "") throw new Error("--station: falta o arquivo da estação");
+  return readStationFile(resolve(file));
+}
+
 try {
+  const args = process.argv.slice(2);
   const station = await startDemoStation({
-    port: chosenPort(process.argv.slice(2), process.env.PORT),
+    port: chosenPort(args, process.env.PORT),
     appDir: DEFAULT_APP_DIR,
+    stationData: chosenStation(args),
   });
   const stop = () => station.close().then(() => process.exit(0));
   // Before the address is announced: whoever reads it may signal at once.

@@ -48,11 +48,12 @@ function trackResult(track, origin) {
 
 /**
  * The search answer's text, laid out as the service lays it out.
+ * @param {import("./playlist.js").Song[]} songs
  * @param {string} term
  * @param {string} origin
  */
-export function coverSearchBody(term, origin) {
-  const track = findSong(term)?.track;
+export function coverSearchBody(songs, term, origin) {
+  const track = findSong(songs, term)?.track;
   if (!track) return '{\n "resultCount":0,\n "results": []\n}\n';
   const fields = Object.entries(trackResult(track, origin))
     .map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`)

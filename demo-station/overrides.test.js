@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { probe, settle, until } from "./http-probe.js";
-import { stationPerTest } from "./station-per-test.js";
+import { probe, settle, until } from "./testing/http-probe.js";
+import { stationPerTest } from "./testing/station-per-test.js";
 
 const demo = stationPerTest();
 

@@ -1,64 +1,14 @@
+import { demoStation } from "./own-station.js";
+import { pictureAddress } from "./station-record.js";
+
 /**
  * @typedef {object} Programme
  * @property {string} programa
  * @property {string} locutor
  * @property {string} horaini "HH:MM"
  * @property {string} horafim "HH:MM"; "00:00" closes the day
- * @property {string} picture file under pictures/, "" for none
+ * @property {string} picture a file of the pictures folder, an address, or "" for none
  */
-
-/** @type {Programme[]} the day's grid, in order, from midnight to midnight */
-export const grid = [
-  {
-    programa: "Madrugada das Marés",
-    locutor: "Equipe Ventomar",
-    horaini: "00:00",
-    horafim: "06:00",
-    picture: "",
-  },
-  {
-    programa: "Manhã Ventomar",
-    locutor: "Ana Souza",
-    horaini: "06:00",
-    horafim: "10:00",
-    picture: "manha-ventomar.jpg",
-  },
-  {
-    programa: "Maré Alta",
-    locutor: "Carlos Menezes",
-    horaini: "10:00",
-    horafim: "12:00",
-    picture: "mare-alta.jpg",
-  },
-  {
-    programa: "Jornal da Costa",
-    locutor: "Juliana Ramos",
-    horaini: "12:00",
-    horafim: "14:00",
-    picture: "jornal-da-costa.jpg",
-  },
-  {
-    programa: "Tarde na Praia",
-    locutor: "Rafael Costa",
-    horaini: "14:00",
-    horafim: "18:00",
-    picture: "tarde-na-praia.jpg",
-  },
-  {
-    programa: "Pôr do Sol",
-    locutor: "Beatriz Lima",
-    horaini: "18:00",
-    horafim: "20:00",
-    picture: "por-do-sol.jpg",
-  },
-  {
-    programa: "Noite de Farol",
-    locutor: "Marcos Oliveira",
-    horaini: "20:00",
-    horafim: "00:00",
-    picture: "noite-de-farol.jpg",
-  },
-];
 
 /** The station's clock, in which the grid's times are written; the demo build is told the same. */
 export const STATION_TIME_ZONE = "America/Sao_Paulo";
@@ -82,9 +32,10 @@ const minutesOf = (hhmm) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3,
 /**
  * The programme on the air at `time` (the station's time of day) and the one after it.
  * @param {Date} time
+ * @param {Programme[]} grid the day's grid, in order, from midnight to midnight
  * @returns {{ current: Programme, next: Programme }}
  */
-export function programmesAt(time) {
+export function programmesAt(time, grid) {
   const minute = minutesOf(stationHhmm(time));
   const index = grid.findLastIndex((programme) => minutesOf(programme.horaini) <= minute);
   return {
@@ -97,11 +48,12 @@ export function programmesAt(time) {
  * The `noar` record: what is on the air now and next.
  * @param {Date} time
  * @param {string} origin
+ * @param {Programme[]} [grid]
  */
-export function onAirRecord(time, origin) {
-  const { current, next } = programmesAt(time);
+export function onAirRecord(time, origin, grid = demoStation.grid) {
+  const { current, next } = programmesAt(time, grid);
   /** @param {Programme} programme */
-  const photo = (programme) => (programme.picture ? `${origin}/pictures/${programme.picture}` : "");
+  const photo = (programme) => pictureAddress(programme.picture, origin);
   return {
     programa: current.programa,
     locutor: current.locutor,

@@ -6,6 +6,7 @@ import { createBroadcaster } from "./broadcaster.js";
 import { systemClock } from "./clock.js";
 import { createControl } from "./control.js";
 import { splitMp3Frames } from "./mp3-frames.js";
+import { demoStation } from "./own-station.js";
 import { createPendingAnswers } from "./pending-answers.js";
 import { createNowPlaying } from "./playlist.js";
 import { createStationRoutes } from "./station-routes.js";
@@ -21,6 +22,8 @@ export const DEFAULT_APP_DIR = join(here, "..", "dist");
  * @property {string} [host]
  * @property {string} [appDir] the built web app, served at /
  * @property {import("./clock.js").Clock} [clock]
+ * @property {import("./station-file.js").StationData} [stationData] the station it plays: the
+ *   demo's own unless another file was read (`readStationFile`)
  */
 
 /**
@@ -33,6 +36,7 @@ export async function startDemoStation({
   host = "127.0.0.1",
   appDir = DEFAULT_APP_DIR,
   clock = systemClock,
+  stationData = demoStation,
 } = {}) {
   const audio = splitMp3Frames(await readFile(join(here, "media", "loop.mp3")));
   const broadcaster = createBroadcaster({
@@ -41,7 +45,7 @@ export async function startDemoStation({
     // The server drops a source that has sent nothing for too long: its mount is gone.
     onSourceTimeout: () => control.set({ stream: "down" }),
   });
-  const nowPlaying = createNowPlaying(clock.now);
+  const nowPlaying = createNowPlaying(clock.now, stationData.playlist);
   const pending = createPendingAnswers(clock);
   const control = createControl({
     playlistTitle: () => nowPlaying.current().songtitle,
@@ -65,7 +69,7 @@ export async function startDemoStation({
     audio,
     clock,
     appDir,
-    picturesDir: join(here, "pictures"),
+    stationData,
   });
 
   const server = createServer((request, response) => {

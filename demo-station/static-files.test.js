@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { probe } from "./http-probe.js";
 import { startDemoStation } from "./server.js";
 import { chooseEncoding } from "./static-files.js";
+import { probe } from "./testing/http-probe.js";
 
 // Long and repetitive, as built code is: it shrinks a lot.
 const SCRIPT = `export const text = ${JSON.stringify("Ventomar FM ao vivo. ".repeat(400))};\n`;

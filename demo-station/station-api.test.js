@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createManualClock } from "./manual-clock.js";
 import { startDemoStation } from "./server.js";
+import { createManualClock } from "./testing/manual-clock.js";
+import { atStationTime } from "./testing/station-time.js";
 
 /** @type {Awaited<ReturnType<typeof startDemoStation>>} */
 let station;
 
-/** @param {number} hour @param {number} minute São Paulo's time of day, UTC−3 since 2019 */
+/** @param {number} hour @param {number} minute the station's time of day */
 const startAt = async (hour, minute) => {
   await station?.close();
-  const clock = createManualClock(Date.UTC(2025, 0, 6, hour + 3, minute));
+  const clock = createManualClock(atStationTime(hour, minute));
   station = await startDemoStation({ clock });
 };
 

@@ -1,30 +1,27 @@
+import { isAddress, RECORD_FIELDS } from "./station-file-rules.js";
+
 /**
- * The station's `info` record; `origin` makes every address point back at this server.
+ * Where a picture of the station file is: a file name is served from this server's pictures.
+ * @param {string} name a file name, an address, or "" for none
  * @param {string} origin like "http://127.0.0.1:8080"
+ */
+export const pictureAddress = (name, origin) =>
+  name === "" || isAddress(name) ? name : `${origin}/pictures/${name}`;
+
+/**
+ * The station's `info` record; `origin` makes its pictures, and its stream unless the file names
+ * one, point back at this server.
+ * @param {Record<string, string>} fields as the station file gives them
+ * @param {string} origin
  * @returns {Record<string, string>}
  */
-export function stationRecord(origin) {
-  return {
-    radio_name: "Ventomar FM",
-    radio_image: `${origin}/pictures/station.jpg`,
-    radio_background: `${origin}/pictures/background.jpg`,
-    sobre:
-      "A Ventomar FM é a rádio do litoral: música brasileira, notícias da costa e boa companhia " +
-      "do amanhecer à madrugada. Nascemos numa pequena vila de pescadores e hoje levamos o som " +
-      "do mar a ouvintes de todo o país. Sintonize, abra a janela e deixe o vento entrar.",
-    streamHost: `${origin}/stream`,
-    facebook: "https://www.facebook.com/ventomarfm",
-    instagram: "https://www.instagram.com/ventomarfm",
-    youtube: "https://www.youtube.com/@ventomarfm",
-    twitter: "https://twitter.com/ventomarfm",
-    podcast: "https://ventomar.example/podcast",
-    web: "https://ventomar.example",
-    email: "contato@ventomar.example",
-    fone: "(48) 3333-1234",
-    whatsapp: "(48) 99999-1234",
-    app_android: "https://play.google.com/store/apps/details?id=br.com.ventomarfm",
-    app_ios: "https://apps.apple.com/br/app/ventomar-fm/id6450001234",
-    versao: "3.9",
-    id_onesignal: "5f0c2a9e-7d41-4b8a-9c3e-1a2b3c4d5e6f",
+export function stationRecord(fields, origin) {
+  /** @type {Record<string, string>} */
+  const record = {
+    ...fields,
+    radio_image: pictureAddress(fields.radio_image ?? "", origin),
+    radio_background: pictureAddress(fields.radio_background ?? "", origin),
+    streamHost: fields.streamHost ?? `${origin}/stream`,
   };
+  return Object.fromEntries(RECORD_FIELDS.map((key) => [key, record[key] ?? ""]));
 }

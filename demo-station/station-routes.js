@@ -25,7 +25,7 @@ import { statsBody, statsDocument } from "./stats.js";
  * @property {import("./mp3-frames.js").Mp3Audio} audio
  * @property {import("./clock.js").Clock} clock
  * @property {string} appDir built web app
- * @property {string} picturesDir
+ * @property {import("./station-file.js").StationData} stationData
  */
 
 /** @typedef {{ request: IncomingMessage, response: ServerResponse, url: URL }} Exchange */
@@ -46,12 +46,17 @@ const NO_SOURCE_PAGE =
  * @returns {(request: IncomingMessage, response: ServerResponse) => Promise<void>}
  */
 export function createStationRoutes(parts) {
-  const { control, broadcaster, pending, audio, clock, appDir, picturesDir } = parts;
+  const { control, broadcaster, pending, audio, clock, appDir, stationData } = parts;
+  const { picturesDir, playlist } = stationData;
 
   /** @type {Record<Exclude<EndpointName, "stream" | "page" | "hashed">, (exchange: Exchange) => Answer>} */
   const usualAnswers = {
-    info: ({ url }) => jsonAnswer({ ...stationRecord(url.origin), ...control.settings().station }),
-    noar: ({ url }) => jsonAnswer(onAirRecord(new Date(clock.now()), url.origin)),
+    info: ({ url }) =>
+      jsonAnswer({
+        ...stationRecord(stationData.record, url.origin),
+        ...control.settings().station,
+      }),
+    noar: ({ url }) => jsonAnswer(onAirRecord(new Date(clock.now()), url.origin, stationData.grid)),
     stats: () => ({
       status: 200,
       contentType: "application/json;charset=utf-8",
@@ -70,7 +75,7 @@ export function createStationRoutes(parts) {
     search: ({ url }) => ({
       status: 200,
       contentType: "text/javascript; charset=utf-8",
-      body: coverSearchBody(url.searchParams.get("term") ?? "", url.origin),
+      body: coverSearchBody(playlist, url.searchParams.get("term") ?? "", url.origin),
     }),
   };
 
@@ -152,7 +157,9 @@ export function createStationRoutes(parts) {
   function fileFor(pathname) {
     const cover = COVER_PATH.exec(pathname);
     if (cover)
-      return findTrack(Number(cover[1])) ? [join(picturesDir, "covers"), `${cover[1]}.jpg`] : null;
+      return findTrack(playlist, Number(cover[1]))
+        ? [join(picturesDir, "covers"), `${cover[1]}.jpg`]
+        : null;
     const picture = PICTURE_PATH.exec(pathname);
     if (picture) return [picturesDir, picture[1] ?? ""];
     return [appDir, pathname === "/" ? "index.html" : safeDecode(pathname)];

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { probe, until } from "./http-probe.js";
 import { playlist } from "./playlist.js";
-import { stationPerTest } from "./station-per-test.js";
+import { probe, until } from "./testing/http-probe.js";
+import { stationPerTest } from "./testing/station-per-test.js";
 
 const fixture = JSON.parse(
   readFileSync(new URL("../src/test/fixtures/stream-stats-up.json", import.meta.url), "utf8"),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BLOCK_BYTES, BURST_BYTES, SOURCE_TIMEOUT_MS } from "./broadcaster.js";
-import { probe, settle } from "./http-probe.js";
 import { readFrameHeader } from "./mp3-frames.js";
-import { stationPerTest } from "./station-per-test.js";
+import { probe, settle } from "./testing/http-probe.js";
+import { stationPerTest } from "./testing/station-per-test.js";
 
 const demo = stationPerTest();
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, waitForSound } from "./app";
+import { appPerTest, type OpenOptions, waitForSound } from "./app";
 import { type AxNode, accessibilityTree } from "./ax_tree";
 import { axeViolations } from "./axe";
 import { DIALOGS, menuOf as menu, openMenu, openPicker, PAGES, settled } from "./reach";
@@ -9,8 +9,8 @@ import { tapWithFinger } from "./touch";
 const open = appPerTest();
 
 /** The home screen playing a song, its entrance over. */
-async function home(): Promise<Page> {
-  const { page } = await open();
+async function home(options?: OpenOptions): Promise<Page> {
+  const { page } = await open(options);
   await waitForSound(page);
   await page.getByText("TOCANDO AGORA", { exact: true }).waitFor();
   await page.locator(".splash").waitFor({ state: "detached" });
@@ -212,16 +212,50 @@ describe("the accessibility tree", () => {
   });
 });
 
-describe("reduced motion", () => {
-  it("stops the pulse ring and the turning disc", async () => {
-    const page = await home();
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    const running = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((animation) => animation.playState === "running")
-        .map((animation) => (animation as CSSAnimation).animationName),
+/** Animations that move now, and the computed animation of what matches each selector. */
+const motion = (page: Page, selectors: string[]) =>
+  page.evaluate((selectors) => {
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.playState === "running")
+      .map((animation) => (animation as CSSAnimation).animationName);
+    const named = selectors.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map(
+        (element) => `${selector}: ${getComputedStyle(element).animationName}`,
+      ),
     );
+    return { running, named };
+  }, selectors);
+
+const reduced: OpenOptions["prepare"] = (page) => page.emulateMedia({ reducedMotion: "reduce" });
+
+describe("reduced motion", () => {
+  it.each([
+    // The programme's own place shows the disc, turning the cover in it, when it has no picture.
+    ["a programme without a picture (03:00)", 3, 1],
+    ["a programme with its picture (15:00)", 15, 0],
+  ])("nothing on the playing home screen moves with %s", async (_case, stationHour, discs) => {
+    const page = await home({ stationHour, prepare: reduced });
+    const still = [".pulse-ring__arc", ".music-schedule__disc"];
+    const { running, named } = await motion(page, still);
     expect(running).toEqual([]);
+    expect(named.filter((line) => line.startsWith(".music-schedule__disc"))).toHaveLength(discs);
+    expect(
+      named.every((line) => line.endsWith(": none")),
+      named.join(", "),
+    ).toBe(true);
+  });
+
+  it("nothing moves while the on-air area waits for its first answers", async () => {
+    const { page } = await open({
+      before: { endpoints: { stats: { noAnswer: true }, noar: { noAnswer: true } } },
+      prepare: reduced,
+    });
+    await page.getByRole("progressbar", { name: "Carregando a programação" }).waitFor();
+    await page.locator(".splash").waitFor({ state: "detached" });
+    expect(await motion(page, [".spinner"])).toEqual({
+      running: [],
+      named: [".spinner: none"],
+    });
   });
 });

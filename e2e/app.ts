@@ -1,12 +1,8 @@
-import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, expect } from "vitest";
-import { startDemoStation } from "../demo-station/server.js";
 import { type LaunchOptions, launchChromium, phoneContext } from "./browser";
+import { type DemoStation, phoneClockOf, startStation } from "./station_clock";
 
-const distDir = fileURLToPath(new URL("../dist", import.meta.url));
-
-type DemoStation = Awaited<ReturnType<typeof startDemoStation>>;
 export type DemoPatch = Parameters<DemoStation["control"]["set"]>[0];
 
 export interface OpenedApp {
@@ -40,6 +36,10 @@ export interface OpenOptions extends LaunchOptions {
   prepare?: (page: Page) => Promise<void>;
   /** The zone the phone's clock is set to, e.g. "Asia/Tokyo". */
   timezoneId?: string;
+  /** The station's hour for this test, where it needs a programme of the demo's grid. */
+  stationHour?: number;
+  /** The phone's clock and timers are Playwright's, from the station's time on, for the test to move. */
+  fakeTimers?: boolean;
 }
 
 export async function openApp({
@@ -47,12 +47,16 @@ export async function openApp({
   path = "/",
   prepare,
   timezoneId,
+  fakeTimers,
+  stationHour,
   ...options
 }: OpenOptions = {}): Promise<OpenedApp> {
-  const demo = await startDemoStation({ port: 0, appDir: distDir });
+  const demo = await startStation(stationHour);
   if (before) demo.control.set(before);
   const context = await phoneContext(await browser(options), { timezoneId });
   const page = await context.newPage();
+  if (fakeTimers) await page.clock.install({ time: demo.now() });
+  else await phoneClockOf(context, demo);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
   page.on("console", (message) => {

@@ -103,8 +103,8 @@ function watchListeners(demo: OpenedApp["demo"]) {
 export async function openUnderFaults(options: OpenOptions = {}): Promise<AppUnderFaults> {
   const app = await openApp({
     ...options,
+    fakeTimers: true,
     prepare: async (page) => {
-      await page.clock.install();
       await page.addInitScript(trackConnecting);
       await options.prepare?.(page);
     },

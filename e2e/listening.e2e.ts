@@ -1,9 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { stationHhmm as hhmm, STATION_TIME_ZONE } from "../demo-station/schedule.js";
-import { startDemoStation } from "../demo-station/server.js";
 import { appPerTest, waitForSound } from "./app";
 import { launchChromium } from "./browser";
 import {
@@ -14,10 +12,10 @@ import {
   STATS_POLL_MS,
 } from "./faults";
 import { spied, spyOnPlatform } from "./spies";
+import { startStation } from "./station_clock";
 import { swipeDownWithFinger, tapWithFinger } from "./touch";
 
 const open = appsUnderFaults();
-const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 
 const TEXTS = {
   offline: "Sem internet. A rádio volta sozinha quando a conexão voltar.",
@@ -151,7 +149,7 @@ describe("the status line on every phone size", () => {
 
 describe("an app served over https with a plain-http stream server", () => {
   it("says the browser blocked the station's address", async () => {
-    const demo = await startDemoStation({ port: 0, appDir: distDir });
+    const demo = await startStation();
     const browser = await launchChromium();
     try {
       const context = await browser.newContext({

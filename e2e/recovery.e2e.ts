@@ -58,8 +58,6 @@ describe("streams as real servers and proxies send them", () => {
     await says(app.page, "Conectando…", 500);
     app.demo.control.set({ endpoints: { stream: null } });
     await waitForSound(app.page, 15_000);
-    // The failed opens were reported on purpose; nothing else.
-    app.errors.splice(0);
   }, 40_000);
 });
 
@@ -75,7 +73,5 @@ describe("a start without a network", () => {
     await app.page.getByText("Sem conexão com a rádio. Tentando de novo…").waitFor();
     await app.context.setOffline(false);
     await waitForSound(app.page, 30_000);
-    // The browser's own reports of the requests made offline.
-    app.errors.splice(0);
   }, 60_000);
 });

@@ -4,13 +4,12 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoStation } from "../demo-station/server.js";
 import { waitForSound } from "./app";
 import { launchChromium, phoneContext } from "./browser";
 import { startIcecast } from "./icecast";
+import { type DemoStation, phoneClockOf, startStation } from "./station_clock";
 import { startVarnish } from "./varnish";
 
-const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const STATS_RULES = fileURLToPath(new URL("../docs/stats-cache.vcl", import.meta.url));
 const STATS = "/stats?sid=1&json=1";
 const PROGRAMME = "/api/?funcao=noar&id=1";
@@ -114,10 +113,11 @@ function expectOncePerPeriod(reached: number[], freshMs: number, what: string) {
   console.info(`${what}: ${reached.length} requests reached the server`);
 }
 
-/** The app on a phone, with its polls and its uncaught errors noted. */
-async function openPhone(url: string, polled: (path: string) => boolean) {
+/** The app on a phone set to the station's time, with its polls and its uncaught errors noted. */
+async function openPhone(url: string, station: DemoStation, polled: (path: string) => boolean) {
   const context = await phoneContext(browser);
   closers.push(() => context.close());
+  await phoneClockOf(context, station);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -139,7 +139,7 @@ const showsTitle = (page: Page, title: string) =>
 
 describe("behind Debian's Varnish", () => {
   it("with its built-in rules alone: the app plays and follows the titles, and the station answers the polls once per freshness period", async () => {
-    const station = await startDemoStation({ port: 0, appDir: distDir });
+    const station = await startStation();
     closers.push(() => station.close());
     station.control.set({ songtitle: FIRST_SONG });
     const front = await withLog(station.url);
@@ -149,6 +149,7 @@ describe("behind Debian's Varnish", () => {
 
     const { page, errors, polls } = await openPhone(
       `${cache.url}/`,
+      station,
       (path) => path === stats || path === PROGRAMME,
     );
     await showsTitle(page, FIRST_SONG);
@@ -180,11 +181,11 @@ describe("behind Debian's Varnish", () => {
     const front = await withLog(new URL(icecast.streamHost).origin);
     const cache = await startVarnish(front.url, STATS_RULES);
     closers.push(() => cache.close());
-    const station = await startDemoStation({ port: 0, appDir: distDir });
+    const station = await startStation();
     closers.push(() => station.close());
     station.control.set({ station: { streamHost: `${cache.url}${mount}` } });
 
-    const { page, errors } = await openPhone(`${station.url}/`, () => false);
+    const { page, errors } = await openPhone(`${station.url}/`, station, () => false);
     await showsTitle(page, FIRST_SONG);
     const statsUrl = `${cache.url}${mount}${STATS}`;
     const listening = listen(statsUrl);

@@ -13,11 +13,9 @@ import { tapWithFinger } from "./touch";
 const open = appPerTest();
 let app: OpenedApp;
 
-/** Drags the dial's hand clockwise from 12 o'clock to the given minute with a finger. */
-
 describe("sleep timer", () => {
   it("stops playback at the end of a 30-minute timer set on the dial, with no restart", async () => {
-    app = await open({ prepare: (page) => page.clock.install() });
+    app = await open({ fakeTimers: true });
     const { page } = app;
     await waitForSound(page);
     await page.getByRole("button", { name: "Temporizador" }).click();

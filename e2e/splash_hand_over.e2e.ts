@@ -61,7 +61,8 @@ describe("splash screen hand-over", () => {
   );
 
   it("shows the backdrop at once beneath the fading splash, so its first picture is the largest paint", async () => {
-    const { page } = await open({ prepare: recordLargestPaints });
+    // A programme with a picture: one without puts an empty backdrop between the two pictures.
+    const { page } = await open({ stationHour: 15, prepare: recordLargestPaints });
     const coverShown = () =>
       page
         .locator(".home__background-picture")

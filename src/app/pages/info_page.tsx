@@ -9,7 +9,9 @@ export function InfoPage({ actions, onBack }: { actions: AppActions; onBack: () 
     <Page title={radio_name} heading="Sobre o App" onBack={onBack} onShare={actions.share}>
       <div class="page__bar" style={{ marginTop: "3px" }} />
       <NetworkImage class="info-page__picture" src={radio_image} alt={radio_name} />
-      <p class="page__text info-page__about">{sobre}</p>
+      <p class="page__text info-page__about" dir="auto">
+        {sobre}
+      </p>
       <p class="info-page__version">Versão: {appVersion}</p>
     </Page>
   );

@@ -30,7 +30,9 @@ export function Page({ title, heading, onBack, onShare, children }: Props) {
         <button type="button" class="icon-button" aria-label="Voltar" onClick={onBack}>
           <Icon shape={ArrowLeft} size={26} />
         </button>
-        <p class="top-bar__title">{title}</p>
+        <p class="top-bar__title" dir="auto">
+          {title}
+        </p>
         <button type="button" class="icon-button" aria-label="Compartilhar" onClick={onShare}>
           <Icon shape={Share2} size={24} />
         </button>

@@ -39,7 +39,7 @@ function Row({
     <li class="song-row">
       <NetworkImage class="song-row__cover" src={row.cover} fallback={CD} />
       <div class="song-row__text">
-        <span id={titleId} class="song-row__title">
+        <span id={titleId} class="song-row__title" dir="auto">
           {row.title}
         </span>
         <span class="song-row__time">{row.time}</span>

@@ -27,13 +27,17 @@ function musicSchedule(block: Block, home: HomeView, onOpen?: () => void) {
       )}
       <div class="music-schedule__text">
         <span class={`badge ${BADGE_CLASS[block.badge]}`}>{block.badge}</span>
+        {/* The station's texts take their own direction: an Arabic name is cut at its end. */}
         <span
           class={`music-schedule__title${block.subtitle === "" ? " music-schedule__title--long" : ""}`}
+          dir="auto"
         >
           {boundedText(block.title).toUpperCase()}
         </span>
         {block.subtitle !== "" && (
-          <span class="music-schedule__subtitle">{boundedText(block.subtitle)}</span>
+          <span class="music-schedule__subtitle" dir="auto">
+            {boundedText(block.subtitle)}
+          </span>
         )}
         <span class="music-schedule__time">{boundedText(block.timeRange)}</span>
       </div>

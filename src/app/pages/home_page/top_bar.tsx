@@ -22,7 +22,9 @@ export function TopBar({ title, onMenu, onTimer, menuOpen }: Props) {
       >
         <Icon shape={Menu} size={26} />
       </button>
-      <h1 class="top-bar__title">{boundedText(title)}</h1>
+      <h1 class="top-bar__title" dir="auto">
+        {boundedText(title)}
+      </h1>
       <button type="button" class="icon-button" aria-label="Temporizador" onClick={onTimer}>
         <Icon shape={AlarmClock} size={26} />
       </button>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
+import { startDemoStation } from "../server.js";
 import { createManualClock } from "./manual-clock.js";
-import { startDemoStation } from "./server.js";
 
 /**
  * A fresh station on a clock that moves only when the test says so, for every test of the file,

@@ -1,10 +1,12 @@
+import { atStationTime } from "./station-time.js";
+
 /** @typedef {{ at: number, fire: () => void, every: number }} Timer */
 
 /**
- * A clock that moves only when a test says so.
+ * A clock that moves only when a test says so; by default it starts at 09:00 at the station.
  * @param {number} [start] milliseconds since the epoch
  */
-export function createManualClock(start = new Date(2025, 0, 6, 9, 0).getTime()) {
+export function createManualClock(start = atStationTime(9)) {
   let time = start;
   let nextId = 1;
   /** @type {Map<unknown, Timer>} */
@@ -22,9 +24,9 @@ export function createManualClock(start = new Date(2025, 0, 6, 9, 0).getTime()) 
 
   return {
     now: () => time,
-    /** @type {import("./clock.js").Clock["setTimeout"]} */
+    /** @type {import("../clock.js").Clock["setTimeout"]} */
     setTimeout: (fire, ms) => arm(fire, ms, 0),
-    /** @type {import("./clock.js").Clock["setInterval"]} */
+    /** @type {import("../clock.js").Clock["setInterval"]} */
     setInterval: (fire, ms) => arm(fire, ms, Math.max(1, ms)),
     /** @param {unknown} id */
     clearTimeout: (id) => void timers.delete(id),
