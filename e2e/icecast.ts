@@ -210,11 +210,13 @@ interface IcecastSource {
   server_type?: string;
 }
 
+/** What status-json.xsl answers, as far as the tests read it. */
+export interface IcecastStatus {
+  icestats: { source?: IcecastSource | IcecastSource[] };
+}
+
 /** The test's own reading of status-json.xsl, independent of the app's: the mount listed or not. */
-function statusOfMount(
-  status: { icestats: { source?: IcecastSource | IcecastSource[] } },
-  mount: string,
-): IcecastStats {
+export function statusOfMount(status: IcecastStatus, mount: string): IcecastStats {
   const sources = [status.icestats.source ?? []].flat();
   const live = sources.find((source) => new URL(source.listenurl).pathname === mount);
   if (!live) return { streamstatus: 0, currentlisteners: 0, songtitle: "" };
