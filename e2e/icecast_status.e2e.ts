@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appPerTest, audioState, waitForSound } from "./app";
-import { type IcecastServer, startIcecast } from "./icecast";
+import { icecastPerFile } from "./icecast_per_file";
 import { untilSilentFor, untilSoundAgain, watchSilence } from "./silence";
 
 const open = appPerTest();
@@ -9,20 +9,7 @@ const POLL_MS = 10_000;
 const SONG = "MARINA CASTELO - ONDAS DE SETEMBRO";
 const NEXT_SONG = "TOM VERDE - MARÉ ALTA";
 const OFF_AIR = "A rádio está fora do ar. Tentando de novo…";
-let icecast: IcecastServer | undefined;
-
-beforeAll(async () => {
-  icecast = await startIcecast({ stock: true });
-  await icecast.startSource();
-  await icecast.setTitle(SONG);
-}, 40_000);
-
-afterAll(() => icecast?.close());
-
-function server(): IcecastServer {
-  if (!icecast) throw new Error("The Icecast server did not start (see the error before this one)");
-  return icecast;
-}
+const server = icecastPerFile(SONG, { stock: true });
 
 /** The stats requests the page makes, by the document each asks for. */
 function statsRequests(page: Page) {
