@@ -34,8 +34,9 @@ const pathOf = (address: string, base: string): string | undefined => {
 /**
  * The mount whose address has the stream's path (the server writes its own host name into
  * `listenurl`, so only the path is compared). Without one, a server's only source is taken: a
- * proxy in front of the server may serve its mount under another path, and refusing it would
- * keep such a station silent. Among several, none is the stream's, so it counts as down.
+ * proxy in front of the server may serve its mount under another path, and a mount whose
+ * source is away is not listed while its fallback mount plays to its listeners; refusing it
+ * would keep such a station silent. Among several, none is the stream's: down.
  */
 function streamSource(sources: readonly JsonObject[], streamHost: string): JsonObject | undefined {
   const streamPath = new URL(streamHost).pathname;
