@@ -16,7 +16,7 @@ const asCount = (value: JsonValue | undefined): LosslessNumber | null => {
   return /^\d{1,15}$/.test(digits) ? new LosslessNumber(digits) : null;
 };
 
-/** One mount: an object when the server has one source, a list when several, absent when none. */
+/** The listed mounts: `source` is an object for one, a list for several, absent for none. */
 const sourcesOf = (icestats: JsonObject): JsonObject[] => {
   const listed = icestats.source;
   return (Array.isArray(listed) ? listed : [listed]).filter(isJsonObject);
