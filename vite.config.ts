@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { readStatsFormatSetting } from "./src/app/services/new_api/stats_format";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
 const isTimeZone = (name: string) => {
@@ -60,6 +61,8 @@ export default defineConfig(({ mode, command }) => {
       `VITE_STATION_TIME_ZONE is not a time zone: "${zone}". Give its IANA name, e.g. America/Sao_Paulo.`,
     );
   }
+  // Refuses an unknown value with its message, at build time rather than in the listener's app.
+  readStatsFormatSetting(env.VITE_STATS_FORMAT);
   return {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",

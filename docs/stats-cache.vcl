@@ -11,8 +11,9 @@ backend stream_server {
 }
 
 sub vcl_recv {
-  # The stats: "<mount>/stats?..." (Icecast with an alias) or "/stats?..." (SHOUTcast).
-  if (req.method != "GET" || req.url !~ "^(/[^?]*)?/stats\?") {
+  # The stats: "<mount>/stats?..." (Icecast with an alias), "/stats?..." (SHOUTcast) or
+  # "/status-json.xsl" (Icecast's own).
+  if (req.method != "GET" || req.url !~ "^((/[^?]*)?/stats\?|/status-json\.xsl(\?|$))") {
     return (pipe);
   }
   unset req.http.Cookie;

@@ -7,11 +7,15 @@ import { fileURLToPath } from "node:url";
 import { type Piece, startByteSource } from "./byte_source";
 
 const LOOP_MP3 = fileURLToPath(new URL("../demo-station/media/loop.mp3", import.meta.url));
+const DEBIAN_CONFIG = "/etc/icecast2/icecast.xml";
 const START_WAIT_MS = 10_000;
 const SOURCE_PASSWORD = "fonte-de-teste";
 const ADMIN_PASSWORD = "admin-de-teste";
 
-/** A real Icecast server on loopback, fed by ffmpeg, with the stats the app reads beside the mount. */
+/**
+ * A real Icecast server on loopback, fed by ffmpeg: with SHOUTcast's stats document beside the
+ * mount (a stylesheet of ours), or as Debian ships it, with only its own status-json.xsl.
+ */
 export interface IcecastServer {
   /** The mount's address: the station record's `streamHost`. */
   streamHost: string;
@@ -19,9 +23,9 @@ export interface IcecastServer {
   startSource(): Promise<void>;
   /** Cuts the source off, as an encoder that crashes; waits until the server lists it no more. */
   stopSource(): Promise<void>;
-  /** The song title the server shows, as an encoder sends it. */
+  /** The song title the server shows, as an encoder sends it (UTF-8, no charset named). */
   setTitle(title: string): Promise<void>;
-  /** The stats document the app reads. */
+  /** The mount's state, from whichever stats document the server has. */
   stats(): Promise<IcecastStats>;
   /** One of the other mounts asked for at the start: its address, its stats, its sources. */
   mount(name: string): OtherMount;
@@ -57,11 +61,14 @@ export function icecastMissing(): string | undefined {
 /**
  * Starts Debian's icecast2 with its default limits (64 KiB burst, 10 s source time-out, CORS on
  * every answer as Debian's icecast.xml has it) in a folder of its own, or fails saying why.
+ * `stock`: Debian's own icecast.xml and web folder, changed only in port, passwords and log
+ * folder, so the server has no SHOUTcast stats, as on a station that installed the package.
  */
 export async function startIcecast({
   mount = "/live",
   cors = true,
   otherMounts = [] as readonly string[],
+  stock = false,
 } = {}): Promise<IcecastServer> {
   const missing = icecastMissing();
   if (missing) throw new Error(`The Icecast server cannot start: ${missing}`);
@@ -70,13 +77,17 @@ export async function startIcecast({
   await chmod(dir, 0o777);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  // Only the stylesheet is served: the configuration, with its passwords, stays out of reach.
-  await mkdir(join(dir, "web"));
   const mounts = [mount, ...otherMounts];
-  for (const [index, each] of mounts.entries()) {
-    await writeFile(join(dir, "web", `stats${index}.xsl`), statsStylesheet(each));
+  if (stock) {
+    await writeFile(join(dir, "icecast.xml"), await debianConfig({ dir, port }));
+  } else {
+    // Only the stylesheet is served: the configuration, with its passwords, stays out of reach.
+    await mkdir(join(dir, "web"));
+    for (const [index, each] of mounts.entries()) {
+      await writeFile(join(dir, "web", `stats${index}.xsl`), statsStylesheet(each));
+    }
+    await writeFile(join(dir, "icecast.xml"), icecastConfig({ dir, port, mounts, cors }));
   }
-  await writeFile(join(dir, "icecast.xml"), icecastConfig({ dir, port, mounts, cors }));
   const server = spawn("icecast2", ["-c", join(dir, "icecast.xml")], { stdio: "pipe" });
   const serverOutput: Buffer[] = [];
   server.stdout?.on("data", (chunk) => serverOutput.push(chunk));
@@ -85,8 +96,10 @@ export async function startIcecast({
   const otherSources: { stop(): void }[] = [];
 
   const statsOf = async (name: string) =>
-    (await fetch(`${base}${name}/stats?sid=1&json=1`)).json() as Promise<IcecastStats>;
-  const statsUrl = `${base}${mount}/stats?sid=1&json=1`;
+    stock
+      ? statusOfMount(await (await fetch(`${base}/status-json.xsl`)).json(), name)
+      : ((await (await fetch(`${base}${name}/stats?sid=1&json=1`)).json()) as IcecastStats);
+  const statsUrl = stock ? `${base}/status-json.xsl` : `${base}${mount}/stats?sid=1&json=1`;
   const stats = () => statsOf(mount);
   const why = async () => {
     const log = await readFile(join(dir, "error.log"), "utf8").catch(() => "");
@@ -133,7 +146,10 @@ export async function startIcecast({
         headers: { Authorization: `Basic ${btoa(`admin:${ADMIN_PASSWORD}`)}` },
       });
       if (!answer.ok) throw new Error(`Icecast refused the title: ${answer.status}`);
-      await until("did not show the title", async () => (await stats()).songtitle === title);
+      // Sent without a charset, as many encoders send it, a title is read as Latin-1: its UTF-8
+      // bytes come back double-encoded, which the app mends.
+      const shown = [title, Buffer.from(title, "utf8").toString("latin1")];
+      await until("did not show the title", async () => shown.includes((await stats()).songtitle));
     },
     stats,
     mount(name) {
@@ -185,6 +201,61 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
     });
   });
+}
+
+interface IcecastSource {
+  listenurl: string;
+  listeners: number;
+  title?: string | number;
+  server_type?: string;
+}
+
+/** What status-json.xsl answers, as far as the tests read it. */
+export interface IcecastStatus {
+  icestats: { source?: IcecastSource | IcecastSource[] };
+}
+
+/** The test's own reading of status-json.xsl, independent of the app's: the mount listed or not. */
+export function statusOfMount(status: IcecastStatus, mount: string): IcecastStats {
+  const sources = [status.icestats.source ?? []].flat();
+  const live = sources.find((source) => new URL(source.listenurl).pathname === mount);
+  if (!live) return { streamstatus: 0, currentlisteners: 0, songtitle: "" };
+  const { listeners, title = "", server_type } = live;
+  return {
+    streamstatus: 1,
+    currentlisteners: listeners,
+    songtitle: String(title),
+    content: server_type,
+  };
+}
+
+/** Debian's icecast.xml with a port of its own on loopback, the test's passwords and log folder. */
+async function debianConfig({ dir, port }: { dir: string; port: number }): Promise<string> {
+  const stock = await readFile(DEBIAN_CONFIG, "utf8").catch(() => {
+    throw new Error(
+      `The Icecast server cannot start: ${DEBIAN_CONFIG} is missing (apt-get install --reinstall icecast2)`,
+    );
+  });
+  const edits: [string, string][] = [
+    ["<port>8000</port>", `<port>${port}</port><bind-address>127.0.0.1</bind-address>`],
+    ["<source-password>hackme<", `<source-password>${SOURCE_PASSWORD}<`],
+    ["<relay-password>hackme<", `<relay-password>${SOURCE_PASSWORD}<`],
+    ["<admin-password>hackme<", `<admin-password>${ADMIN_PASSWORD}<`],
+    ["<logdir>/var/log/icecast2</logdir>", `<logdir>${dir}</logdir>`],
+  ];
+  // Debian's service starts it as its own user; started as root, Icecast refuses to run.
+  if (process.getuid?.() === 0) {
+    edits.push([
+      "<chroot>0</chroot>",
+      "<chroot>0</chroot><changeowner><user>nobody</user><group>nogroup</group></changeowner>",
+    ]);
+  }
+  return edits.reduce((config, [stockText, ours]) => {
+    if (config.split(stockText).length !== 2) {
+      throw new Error(`${DEBIAN_CONFIG} is not Debian's: "${stockText}" is not in it once`);
+    }
+    return config.replace(stockText, ours);
+  }, stock);
 }
 
 function icecastConfig({

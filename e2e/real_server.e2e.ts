@@ -1,28 +1,15 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appPerTest, audioState, waitForSilence, waitForSound } from "./app";
-import { type IcecastServer, startIcecast } from "./icecast";
+import { icecastPerFile } from "./icecast_per_file";
 import { untilSilentFor, untilSoundAgain, watchSilence } from "./silence";
 
 const open = appPerTest();
 const POLL_MS = 10_000;
 const OUTAGE_MS = 15_000;
 const SONG = "MARINA CASTELO - ONDAS DE SETEMBRO";
-let icecast: IcecastServer | undefined;
-
-beforeAll(async () => {
-  icecast = await startIcecast();
-  await icecast.startSource();
-  await icecast.setTitle(SONG);
-}, 40_000);
-
-afterAll(() => icecast?.close());
-
-function server(): IcecastServer {
-  if (!icecast) throw new Error("The Icecast server did not start (see the error before this one)");
-  return icecast;
-}
+const server = icecastPerFile(SONG);
 
 /** The app against the real server: the demo station keeps only the record and the programme. */
 const openOnIcecast = () =>

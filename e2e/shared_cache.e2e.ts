@@ -6,7 +6,7 @@ import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { waitForSound } from "./app";
 import { launchChromium, phoneContext } from "./browser";
-import { startIcecast } from "./icecast";
+import { type IcecastStatus, startIcecast, statusOfMount } from "./icecast";
 import { type DemoStation, phoneClockOf, startStation } from "./station_clock";
 import { startVarnish } from "./varnish";
 
@@ -71,11 +71,15 @@ async function freshnessMs(url: string): Promise<number> {
   return Number(seconds) * 1000;
 }
 
+/** The song in a stats answer, as SHOUTcast writes it unless told otherwise. */
+type TitleIn = (stats: unknown) => string;
+const shoutcastTitle: TitleIn = (stats) => (stats as { songtitle: string }).songtitle;
+
 /**
  * Listeners that poll as the app does, each from its own moment within the pause: the stats
  * every 10 s and, when given, the programme every 30 s. Answers the titles they were told.
  */
-async function listen(statsUrl: string, programmeUrl?: string) {
+async function listen(statsUrl: string, programmeUrl?: string, titleIn = shoutcastTitle) {
   const until = performance.now() + LISTENING_MS;
   const titles: string[] = [];
   const statuses: number[] = [];
@@ -85,7 +89,7 @@ async function listen(statsUrl: string, programmeUrl?: string) {
       const answer = await fetch(url);
       statuses.push(answer.status);
       const body = await answer.json();
-      if (url === statsUrl) titles.push(body.songtitle);
+      if (url === statsUrl) titles.push(titleIn(body));
       await sleep(Math.min(pauseMs, until - performance.now()));
     }
   };
@@ -172,27 +176,41 @@ describe("behind Debian's Varnish", () => {
     }
   });
 
-  it("with the rules for a stream server that forbids caching its stats: Debian's icecast2 answers them once per 5 s", async () => {
-    const icecast = await startIcecast();
-    closers.push(() => icecast.close());
-    await icecast.startSource();
-    await icecast.setTitle(FIRST_SONG);
-    const mount = new URL(icecast.streamHost).pathname;
-    const front = await withLog(new URL(icecast.streamHost).origin);
-    const cache = await startVarnish(front.url, STATS_RULES);
-    closers.push(() => cache.close());
-    const station = await startStation();
-    closers.push(() => station.close());
-    station.control.set({ station: { streamHost: `${cache.url}${mount}` } });
+  it.each([
+    ["SHOUTcast's stats from a stylesheet", false],
+    ["its own status-json.xsl alone, as installed", true],
+  ])(
+    "with the rules for a stream server that forbids caching its stats: Debian's icecast2 with %s answers them once per 5 s",
+    async (_case, stock) => {
+      const icecast = await startIcecast({ stock });
+      closers.push(() => icecast.close());
+      await icecast.startSource();
+      await icecast.setTitle(FIRST_SONG);
+      const mount = new URL(icecast.streamHost).pathname;
+      const statsPath = stock ? "/status-json.xsl" : `${mount}${STATS}`;
+      const titleIn: TitleIn = stock
+        ? (status) => statusOfMount(status as IcecastStatus, mount).songtitle
+        : shoutcastTitle;
+      const front = await withLog(new URL(icecast.streamHost).origin);
+      const cache = await startVarnish(front.url, STATS_RULES);
+      closers.push(() => cache.close());
+      const station = await startStation();
+      closers.push(() => station.close());
+      station.control.set({ station: { streamHost: `${cache.url}${mount}` } });
 
-    const { page, errors } = await openPhone(`${station.url}/`, station, () => false);
-    await showsTitle(page, FIRST_SONG);
-    const statsUrl = `${cache.url}${mount}${STATS}`;
-    const listening = listen(statsUrl);
-    await icecast.setTitle(NEXT_SONG);
-    await showsTitle(page, NEXT_SONG);
-    expect(await listening).toEqual(new Set([FIRST_SONG, NEXT_SONG]));
-    expect(errors).toEqual([]);
-    expectOncePerPeriod(front.times(`${mount}${STATS}`), await freshnessMs(statsUrl), "icecast2");
-  });
+      const { page, errors } = await openPhone(`${station.url}/`, station, () => false);
+      await showsTitle(page, FIRST_SONG);
+      const statsUrl = `${cache.url}${statsPath}`;
+      const listening = listen(statsUrl, undefined, titleIn);
+      await icecast.setTitle(NEXT_SONG);
+      await showsTitle(page, NEXT_SONG);
+      expect(await listening).toEqual(new Set([FIRST_SONG, NEXT_SONG]));
+      expect(errors).toEqual([]);
+      expectOncePerPeriod(
+        front.times(statsPath),
+        await freshnessMs(statsUrl),
+        `icecast2 ${statsPath}`,
+      );
+    },
+  );
 });

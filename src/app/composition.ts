@@ -15,7 +15,7 @@ import { fetchAlbumCover } from "./services/album_cover";
 import { rememberCovers } from "./services/cover_memory";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import { RadioServices } from "./services/new_api/radio_services";
-import { statsUrlOf } from "./services/new_api/station";
+import { statsFormatChoice } from "./services/new_api/stats_format";
 import { lanchStore } from "./utils/lanch_store";
 import { shareText } from "./utils/share_text";
 import { createUrlLaunch } from "./utils/url_launch";
@@ -27,7 +27,7 @@ async function httpClientFactory(inAndroidApp: boolean): Promise<HttpClientFacto
     : new MyHttpOverrides();
 }
 
-/** The station record, handed over once by the splash screen, and the stats address it gives. */
+/** The station record, handed over once by the splash screen, and the stream address it gives. */
 function stationRecord() {
   let record: InfoRadioApiModel | undefined;
   return {
@@ -38,8 +38,8 @@ function stationRecord() {
       if (!record) throw new Error("station record read before the splash screen handed it over");
       return record;
     },
-    /** Empty until the hand-over, so a stats request before it fails. */
-    statsUrl: () => (record ? statsUrlOf(record) : ""),
+    /** Empty until the hand-over, before which no stats poll runs. */
+    streamHost: () => record?.streamHost ?? "",
   };
 }
 
@@ -74,13 +74,16 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
   const http = await httpClientFactory(inAndroidApp);
   const platform = await createPlatform(win);
   const station = stationRecord();
+  // What auto mode learns of the stream server holds for the app's life.
+  const statsFormat = statsFormatChoice(config.statsFormat);
   const radioServices = () =>
     new RadioServices({
       http,
       diagnostics,
       stationApiUrl: config.stationApiUrl,
       stationId: config.stationId,
-      statsUrl: station.statsUrl(),
+      streamHost: station.streamHost(),
+      statsFormat,
     });
   const coverLookup = { http, itunesSearchUrl: config.itunesSearchUrl, diagnostics };
   // For the app's life, across home screens: one search per song.

@@ -1,3 +1,5 @@
+import { readStatsFormatSetting } from "./services/new_api/stats_format";
+
 /** The app's own version; the version check compares the station's published one with it. */
 export const appVersion = "3.9";
 
@@ -14,4 +16,6 @@ export const config = {
   stationTimeZone: import.meta.env.VITE_STATION_TIME_ZONE || "America/Sao_Paulo",
   /** Events for developers on the console: in development, or when asked for; else quiet. */
   diagnosticsOnConsole: import.meta.env.DEV || import.meta.env.VITE_DIAGNOSTICS === "console",
+  /** Which stats document the stream server gives; the build refuses an unknown value. */
+  statsFormat: readStatsFormatSetting(import.meta.env.VITE_STATS_FORMAT),
 } as const;

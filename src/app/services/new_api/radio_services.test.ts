@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fakeHttp, json, recordingDiagnostics } from "../../../test/fake_http";
 import type { HttpResponse } from "../../platform/http/definitions";
 import { RadioServices } from "./radio_services";
+import { statsFormatChoice } from "./stats_format";
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../../test/fixtures/${name}`, import.meta.url), "utf8");
@@ -15,7 +16,8 @@ function services(answer: Partial<HttpResponse> | Error) {
     diagnostics,
     stationApiUrl: "https://api.example",
     stationId: "1",
-    statsUrl: "https://stream.example/stats?sid=1&json=1",
+    streamHost: "https://stream.example",
+    statsFormat: statsFormatChoice("auto"),
   });
   return { radio, http, diagnostics };
 }

@@ -1,9 +1,19 @@
 import type { Diagnostics } from "../../diagnostics";
 import type { HttpClientFactory } from "../../platform/http/definitions";
-import { decodeBody, isJsonObject, type JsonObject, jsonText, RecordFormatError } from "./json";
+import { icecastStatsRecord } from "./icecast_status";
+import {
+  decodeBody,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonText,
+  RecordFormatError,
+} from "./json";
 import { InfoMusicApiModel } from "./models/info_music_api_model";
 import { InfoRadioApiModel } from "./models/info_radio_api_model";
 import { InfoSchedulesApiModel } from "./models/info_schedule_model";
+import { icecastStatusUrlOf, statsUrlOf } from "./station";
+import { askInFormat, type StatsFormatChoice } from "./stats_format";
 
 export class HttpStatusError extends Error {
   override name = "HttpStatusError";
@@ -12,6 +22,15 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A 200 answer whose body is not JSON, or not an object: a web page, a file, a list. */
+export class NotJsonObjectError extends RecordFormatError {
+  override name = "NotJsonObjectError";
+}
+
+/** What a server without the document asked for answers. */
+const hasNoSuchDocument = (error: unknown) =>
+  (error instanceof HttpStatusError && error.status === 404) || error instanceof NotJsonObjectError;
+
 export interface RadioServicesDeps {
   http: HttpClientFactory;
   diagnostics: Diagnostics;
@@ -19,8 +38,10 @@ export interface RadioServicesDeps {
   stationApiUrl: string;
   /** The station's number on the station API. */
   stationId: string;
-  /** The stream server's stats document; asked as it is, even when empty. */
-  statsUrl: string;
+  /** The station's stream address, from which the stats addresses are made. */
+  streamHost: string;
+  /** Which stats document the stream server gives; shared by every instance of a session. */
+  statsFormat: StatsFormatChoice;
 }
 
 /**
@@ -41,12 +62,19 @@ export class RadioServices {
     );
   }
 
+  /** The stream server's stats, in the format the build sets or, in auto mode, the server gives. */
   getInfoMusic(): Promise<InfoMusicApiModel | undefined> {
-    return this.request(
-      this.deps.statsUrl,
-      "ERRO IS HERE ( RadioServices / getInfoMusic() )\n    STATUS CODE",
-      InfoMusicApiModel.fromJson,
-    );
+    const { streamHost, statsFormat } = this.deps;
+    const ask = (url: () => string, read: (body: JsonObject) => InfoMusicApiModel) => async () =>
+      this.request(url(), "ERRO IS HERE ( RadioServices / getInfoMusic() )\n    STATUS CODE", read);
+    const formats = {
+      shoutcast: ask(() => statsUrlOf(streamHost), InfoMusicApiModel.fromJson),
+      icecast: ask(
+        () => icecastStatusUrlOf(streamHost),
+        (body) => icecastStatsRecord(body, streamHost),
+      ),
+    };
+    return askInFormat(statsFormat, formats, hasNoSuchDocument);
   }
 
   getInfoScheduleApi(): Promise<InfoSchedulesApiModel | undefined> {
@@ -72,8 +100,13 @@ export class RadioServices {
       this.deps.diagnostics.event(noContentLine, { status: response.status });
       return undefined;
     }
-    const body = decodeBody(response);
-    if (!isJsonObject(body)) throw new RecordFormatError("the answer is not a JSON object");
+    let body: JsonValue;
+    try {
+      body = decodeBody(response);
+    } catch (error) {
+      throw new NotJsonObjectError("the answer is not valid JSON", { cause: error });
+    }
+    if (!isJsonObject(body)) throw new NotJsonObjectError("the answer is not a JSON object");
     return read(body);
   }
 }

@@ -1,5 +1,10 @@
-import type { InfoRadioApiModel } from "./models/info_radio_api_model";
+/** SHOUTcast's stats address: the station's stream followed by the stats path. */
+export const statsUrlOf = (streamHost: string): string => `${streamHost}/stats?sid=1&json=1`;
 
-/** The stream server's stats address: the station's stream followed by the stats path. */
-export const statsUrlOf = (station: InfoRadioApiModel): string =>
-  `${station.streamHost}/stats?sid=1&json=1`;
+/**
+ * Icecast's status document, at the root of the stream's server. Built with the URL API, so a
+ * stream address's own path, query or fragment never leaks into it; throws for an address that
+ * is not absolute.
+ */
+export const icecastStatusUrlOf = (streamHost: string): string =>
+  new URL("/status-json.xsl", streamHost).href;
