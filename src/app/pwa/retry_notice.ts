@@ -1,0 +1,82 @@
+export interface RetryNotice {
+  readonly message: string;
+  onRetry(): void;
+  /** Without it the notice offers no way out but the retry: there is nothing behind it. */
+  onClose?(): void;
+}
+
+/**
+ * A message over the screen with "Tentar de novo" (and "Fechar" when there is something behind
+ * it to go back to); either button takes it away. It stands alone, with no import and no style
+ * sheet, because the page's head also runs it, from its source, when the app's script and style
+ * never came.
+ */
+export function showRetryNotice(doc: Document, notice: RetryNotice): () => void {
+  const backdrop = doc.createElement("div");
+  const card = doc.createElement("div");
+  const text = doc.createElement("p");
+  const buttons = doc.createElement("div");
+  const id = `retry-notice-${Date.now()}`;
+  // Set one by one, as the page's policy forbids a style attribute but not the CSS object model.
+  Object.assign(backdrop.style, {
+    position: "fixed",
+    inset: "0",
+    zIndex: "1000",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: "1.5rem",
+    background: "rgba(6, 83, 133, 0.92)",
+    overflowY: "auto",
+  });
+  Object.assign(card.style, {
+    maxWidth: "24rem",
+    padding: "1.5rem",
+    borderRadius: "1rem",
+    background: "#fff",
+    color: "#1b1b1b",
+    font: "1rem/1.4 system-ui, sans-serif",
+    textAlign: "center",
+  });
+  Object.assign(text.style, { margin: "0 0 1.25rem" });
+  Object.assign(buttons.style, {
+    display: "flex",
+    flexWrap: "wrap",
+    gap: "0.75rem",
+    justifyContent: "center",
+  });
+  card.setAttribute("role", "alertdialog");
+  card.setAttribute("aria-modal", "true");
+  card.setAttribute("aria-labelledby", id);
+  text.id = id;
+  text.textContent = notice.message;
+  const remove = () => backdrop.remove();
+  const button = (label: string, primary: boolean, act: () => void) => {
+    const element = doc.createElement("button");
+    element.type = "button";
+    element.textContent = label;
+    Object.assign(element.style, {
+      minWidth: "48px",
+      minHeight: "48px",
+      padding: "0.75rem 1.5rem",
+      border: "2px solid #065385",
+      borderRadius: "1.5rem",
+      background: primary ? "#065385" : "#fff",
+      color: primary ? "#fff" : "#065385",
+      font: "600 1rem/1.2 system-ui, sans-serif",
+    });
+    element.addEventListener("click", () => {
+      remove();
+      act();
+    });
+    buttons.append(element);
+    return element;
+  };
+  const retry = button("Tentar de novo", true, notice.onRetry);
+  if (notice.onClose) button("Fechar", false, notice.onClose);
+  card.append(text, buttons);
+  backdrop.append(card);
+  doc.body.append(backdrop);
+  retry.focus();
+  return remove;
+}
