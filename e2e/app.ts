@@ -40,6 +40,8 @@ export interface OpenOptions extends LaunchOptions {
   prepare?: (page: Page) => Promise<void>;
   /** The zone the phone's clock is set to, e.g. "Asia/Tokyo". */
   timezoneId?: string;
+  /** The built app the station serves; the repo's `dist/` by default. */
+  appDir?: string;
 }
 
 export async function openApp({
@@ -47,9 +49,10 @@ export async function openApp({
   path = "/",
   prepare,
   timezoneId,
+  appDir = distDir,
   ...options
 }: OpenOptions = {}): Promise<OpenedApp> {
-  const demo = await startDemoStation({ port: 0, appDir: distDir });
+  const demo = await startDemoStation({ port: 0, appDir });
   if (before) demo.control.set(before);
   const context = await phoneContext(await browser(options), { timezoneId });
   const page = await context.newPage();
