@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { bootGuardScript } from "./src/app/pwa/boot_guard.js";
-import { headScript } from "./tools/vite-plugin-head-script.js";
+import { inlineScript } from "./tools/vite-plugin-inline-script.js";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
 const isTimeZone = (name: string) => {
@@ -29,7 +29,7 @@ function stationRecordPreload(stationApiUrl = ""): Plugin {
     'if(!window.androidBridge){const l=document.createElement("link");l.rel="preload";' +
     `l.as="fetch";l.crossOrigin="anonymous";l.href=${JSON.stringify(address).replaceAll("<", "\\u003c")};` +
     "document.head.append(l)}";
-  return headScript("ventomar:station-record-preload", STATION_RECORD_PRELOAD, starter);
+  return inlineScript("ventomar:station-record-preload", STATION_RECORD_PRELOAD, starter);
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -51,7 +51,7 @@ export default defineConfig(({ mode, command }) => {
     base: "./",
     plugins: [
       preact(),
-      headScript("ventomar:boot-guard", BOOT_GUARD, bootGuardScript()),
+      inlineScript("ventomar:boot-guard", BOOT_GUARD, bootGuardScript()),
       stationRecordPreload(env.VITE_STATION_API_URL),
       serviceWorker(),
     ],

@@ -5,7 +5,7 @@ import { showRetryNotice } from "./retry_notice";
 
 const leaveThePage: (() => void)[] = [];
 
-/** The page as index.html lays it out, the guard running in its head. */
+/** The page as index.html lays it out, the guard running after `#app`. */
 function page() {
   document.body.innerHTML = '<div id="app"></div>';
   const reload = vi.fn();
@@ -86,7 +86,7 @@ describe("the boot guard", () => {
     await vi.waitFor(() => expect(notice()).toBeNull());
   });
 
-  it("runs from its source alone, as the page's head runs it", () => {
+  it("runs from its source alone, as the page runs it", () => {
     document.body.innerHTML = '<div id="app"></div>';
     new Function(bootGuardScript())();
     vi.advanceTimersByTime(BOOT_WAIT_MS);

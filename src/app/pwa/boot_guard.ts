@@ -10,11 +10,11 @@ export const BOOT_FAILED_MESSAGE =
 type ShowNotice = (doc: Document, notice: RetryNotice) => () => void;
 
 /**
- * Runs in the page's head before the app's script. A script that fails (a dropped connection, a
- * proxy's time-out) or never arrives leaves the page white, and nothing asks for it again: so
- * unless the app has drawn by then, a failed script or `waitMs` bring a message whose button
- * loads the page again. An app that draws late takes the message away. It stands alone, as its
- * source is what the head runs.
+ * Runs in the page's body, after `#app` and before the app's deferred script runs or fails. A
+ * script that fails (a dropped connection, a proxy's time-out) or never arrives leaves the page
+ * white, and nothing asks for it again: so unless the app has drawn by then, a failed script or
+ * `waitMs` bring a message whose button loads the page again. An app that draws late takes the
+ * message away. It stands alone, as its source is what the page runs.
  */
 export function guardBoot(
   win: Window,
@@ -25,15 +25,10 @@ export function guardBoot(
   const drawn = () => (doc.getElementById("app")?.childElementCount ?? 0) > 0;
   let shown = false;
   const show = () => {
-    if (shown || drawn()) return;
-    if (!doc.body) {
-      doc.addEventListener("DOMContentLoaded", show);
-      return;
-    }
+    const app = doc.getElementById("app");
+    if (shown || !app || drawn()) return;
     shown = true;
     const remove = showNotice(doc, { message, onRetry: () => win.location.reload() });
-    const app = doc.getElementById("app");
-    if (!app) return;
     const watch = new MutationObserver(() => {
       if (!drawn()) return;
       watch.disconnect();
@@ -52,7 +47,7 @@ export function guardBoot(
   );
 }
 
-/** The guard as the page's head runs it: its source and the notice's, called at once. */
+/** The guard as the page runs it: its source and the notice's, called at once. */
 export function bootGuardScript(): string {
   const options = JSON.stringify({ waitMs: BOOT_WAIT_MS, message: BOOT_FAILED_MESSAGE });
   return `(${guardBoot})(window,${showRetryNotice},${options.replaceAll("<", "\\u003c")})`;

@@ -8,8 +8,8 @@ export interface RetryNotice {
 /**
  * A message over the screen with "Tentar de novo" (and "Fechar" when there is something behind
  * it to go back to); either button takes it away. It stands alone, with no import and no style
- * sheet, because the page's head also runs it, from its source, when the app's script and style
- * never came.
+ * sheet, because the page also runs it from its source, when the app's script and style never
+ * came.
  */
 export function showRetryNotice(doc: Document, notice: RetryNotice): () => void {
   const backdrop = doc.createElement("div");
@@ -18,6 +18,7 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
   const buttons = doc.createElement("div");
   const id = `retry-notice-${Date.now()}`;
   // Set one by one, as the page's policy forbids a style attribute but not the CSS object model.
+  // Lengths in px and text in rem: the phone's font size grows the text, and the boxes with it.
   Object.assign(backdrop.style, {
     position: "fixed",
     inset: "0",
@@ -25,24 +26,24 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    padding: "1.5rem",
+    padding: "16px",
     background: "rgba(6, 83, 133, 0.92)",
     overflowY: "auto",
   });
   Object.assign(card.style, {
     maxWidth: "24rem",
-    padding: "1.5rem",
-    borderRadius: "1rem",
+    padding: "24px 20px",
+    borderRadius: "16px",
     background: "#fff",
     color: "#1b1b1b",
     font: "1rem/1.4 system-ui, sans-serif",
     textAlign: "center",
   });
-  Object.assign(text.style, { margin: "0 0 1.25rem" });
+  Object.assign(text.style, { margin: "0 0 20px" });
   Object.assign(buttons.style, {
     display: "flex",
     flexWrap: "wrap",
-    gap: "0.75rem",
+    gap: "12px",
     justifyContent: "center",
   });
   card.setAttribute("role", "alertdialog");
@@ -58,9 +59,9 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
     Object.assign(element.style, {
       minWidth: "48px",
       minHeight: "48px",
-      padding: "0.75rem 1.5rem",
+      padding: "12px 24px",
       border: "2px solid #065385",
-      borderRadius: "1.5rem",
+      borderRadius: "24px",
       background: primary ? "#065385" : "#fff",
       color: primary ? "#fff" : "#065385",
       font: "600 1rem/1.2 system-ui, sans-serif",

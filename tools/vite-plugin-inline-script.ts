@@ -7,8 +7,8 @@ const SCRIPT_POLICY = "script-src 'self'";
  * Puts `source`, minified, in index.html in place of `placeholder` (an HTML comment), and names
  * it by its hash in the page's policy, which allows no other inline script.
  */
-export function headScript(name: string, placeholder: string, source: string): Plugin {
-  const { code, errors } = minifySync("head-script.js", source);
+export function inlineScript(name: string, placeholder: string, source: string): Plugin {
+  const { code, errors } = minifySync("inline-script.js", source);
   if (errors.length > 0) throw new Error(`${name}: ${errors.map(({ message }) => message)}`);
   const script = code.trim();
   const hash = createHash("sha256").update(script).digest("base64");
