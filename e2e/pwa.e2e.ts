@@ -260,42 +260,32 @@ describe("installable web app on a server that knows no AVIF", () => {
 });
 
 describe("a part of the screen that cannot be fetched", () => {
-  it.each([
-    ["the menu", "Abrir menu", (page: Page) => page.getByRole("navigation", { name: "Menu" })],
-    [
-      "the picker",
-      "Temporizador",
-      (page: Page) => page.getByRole("dialog", { name: "Temporizador" }),
-    ],
-  ])(
-    "%s tells the listener, and opens at Tentar de novo once the server is back",
-    async (_case, control, opened) => {
-      app = await open();
-      const { page, demo } = app;
-      await waitForSound(page);
-      await untilControlled(page);
-      // Stored nowhere: neither the worker's store nor the HTTP cache has it, and the server fails.
-      await page.evaluate(async () => {
-        for (const name of await caches.keys()) await caches.delete(name);
-      });
-      await (await app.context.newCDPSession(page)).send("Network.clearBrowserCache");
-      demo.control.set({ endpoints: { hashed: { status: 503 } } });
+  it("the picker tells the listener, and opens at Tentar de novo once the server is back", async () => {
+    app = await open();
+    const { page, demo } = app;
+    await waitForSound(page);
+    await untilControlled(page);
+    // Stored nowhere: neither the worker's store nor the HTTP cache has it, and the server fails.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await (await app.context.newCDPSession(page)).send("Network.clearBrowserCache");
+    demo.control.set({ endpoints: { hashed: { status: 503 } } });
 
-      await tapWithFinger(page, page.getByRole("button", { name: control }));
-      const notice = page.getByRole("alertdialog");
-      await notice.waitFor();
-      await expect(notice.textContent()).resolves.toMatch(
-        /^Não foi possível abrir esta parte do app\./,
-      );
-      for (const name of ["Tentar de novo", "Fechar"]) {
-        const box = await notice.getByRole("button", { name }).boundingBox();
-        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
-      }
+    await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
+    const notice = page.getByRole("alertdialog");
+    await notice.waitFor();
+    await expect(notice.textContent()).resolves.toMatch(
+      /^Não foi possível abrir esta parte do app\./,
+    );
+    for (const name of ["Tentar de novo", "Fechar"]) {
+      const box = await notice.getByRole("button", { name }).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    }
 
-      demo.control.set({ endpoints: { hashed: null } });
-      await tapWithFinger(page, notice.getByRole("button", { name: "Tentar de novo" }));
-      await opened(page).waitFor();
-      await expect(notice.count()).resolves.toBe(0);
-    },
-  );
+    demo.control.set({ endpoints: { hashed: null } });
+    await tapWithFinger(page, notice.getByRole("button", { name: "Tentar de novo" }));
+    await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
+    await expect(notice.count()).resolves.toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appPerTest, type OpenedApp, untilControlled, waitForSound } from "./app";
+import { accessibilityTree } from "./ax_tree";
 import { buildReleases, type Releases } from "./releases";
 import { tapWithFinger } from "./touch";
 
@@ -57,13 +58,19 @@ describe("across a new release", () => {
       const notice = retryNotice(page);
       await notice.waitFor({ timeout: 10_000 });
       expect(Date.now() - reloaded).toBeLessThan(10_000);
-      await expect(notice.textContent()).resolves.toMatch(/^Não foi possível abrir o app\./);
+      // What a screen reader gets: a modal alert named by its message, with a focused button.
+      const tree = await accessibilityTree(page);
+      expect(tree.find(({ role }) => role === "alertdialog")).toMatchObject({
+        name: "Não foi possível abrir o app. Verifique a sua conexão e tente de novo.",
+        properties: { modal: true },
+      });
+      expect(tree.find(({ role }) => role === "button")).toMatchObject({
+        name: "Tentar de novo",
+        properties: { focused: true },
+      });
       const retry = notice.getByRole("button", { name: "Tentar de novo" });
       const box = await retry.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
-      await expect(retry.evaluate((button) => button === document.activeElement)).resolves.toBe(
-        true,
-      );
 
       demo.control.set({ endpoints: { entry: null } });
       // A held script arrives once the server answers, and the app it starts takes the message away.

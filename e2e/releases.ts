@@ -16,8 +16,6 @@ async function buildRelease(release: number, outDir: string): Promise<void> {
   await build({
     root: repo,
     mode: "demo",
-    // As `vite build` loads it, not through the test runner's own module loader.
-    configLoader: "bundle",
     logLevel: "warn",
     build: {
       outDir,

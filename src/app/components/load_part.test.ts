@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadPart, PART_FAILED_MESSAGE } from "./load_part";
+
+// jsdom has no modal dialogs.
+beforeAll(() => {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  };
+});
 
 const FAILED = new TypeError("Failed to fetch dynamically imported module: /assets/menu-x.js");
 
@@ -48,11 +55,17 @@ describe("loadPart", () => {
     expect(onError).toHaveBeenCalledWith(FAILED);
   });
 
-  it("gives nothing once the listener closes the message", async () => {
+  it.each([
+    ["Fechar", () => button("Fechar")?.click()],
+    [
+      "Escape or back",
+      () => notices()[0]?.dispatchEvent(new Event("cancel", { cancelable: true })),
+    ],
+  ])("gives nothing once the listener closes the message with %s", async (_case, close) => {
     const load = flakyPart(1);
     const part = loadPart(load, document, () => {});
     await settle();
-    button("Fechar")?.click();
+    close();
     await expect(part).resolves.toBeUndefined();
     expect(notices()).toHaveLength(0);
     expect(load).toHaveBeenCalledOnce();

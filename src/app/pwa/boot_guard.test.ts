@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BOOT_FAILED_MESSAGE, BOOT_WAIT_MS, bootGuardScript, guardBoot } from "./boot_guard";
 import { showRetryNotice } from "./retry_notice";
+
+// jsdom has no modal dialogs.
+beforeAll(() => {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  };
+});
 
 const leaveThePage: (() => void)[] = [];
 
@@ -52,8 +59,10 @@ describe("the boot guard", () => {
     fail();
     expect(notice()?.textContent).toContain(BOOT_FAILED_MESSAGE);
     expect(document.activeElement).toBe(retryButton());
-    // Nothing stands behind it to go back to.
+    // Nothing stands behind it to go back to: Escape and back leave it there.
     expect(document.querySelectorAll("button")).toHaveLength(1);
+    notice()?.dispatchEvent(new Event("cancel", { cancelable: true }));
+    expect(notice()).not.toBeNull();
     retryButton()?.click();
     expect(reload).toHaveBeenCalledOnce();
     expect(notice()).toBeNull();

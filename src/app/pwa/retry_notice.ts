@@ -6,13 +6,14 @@ export interface RetryNotice {
 }
 
 /**
- * A message over the screen with "Tentar de novo" (and "Fechar" when there is something behind
+ * A modal message over the screen, above any dialog already open, with "Tentar de novo" (and "Fechar" when there is something behind
  * it to go back to); either button takes it away. It stands alone, with no import and no style
  * sheet, because the page also runs it from its source, when the app's script and style never
  * came.
  */
 export function showRetryNotice(doc: Document, notice: RetryNotice): () => void {
-  const backdrop = doc.createElement("div");
+  // A modal dialog of its own: one already open makes the rest of the page out of reach.
+  const backdrop = doc.createElement("dialog");
   const card = doc.createElement("div");
   const text = doc.createElement("p");
   const buttons = doc.createElement("div");
@@ -22,7 +23,13 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
   Object.assign(backdrop.style, {
     position: "fixed",
     inset: "0",
-    zIndex: "1000",
+    boxSizing: "border-box",
+    width: "100%",
+    height: "100%",
+    maxWidth: "none",
+    maxHeight: "none",
+    margin: "0",
+    border: "0",
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
@@ -46,9 +53,8 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
     gap: "12px",
     justifyContent: "center",
   });
-  card.setAttribute("role", "alertdialog");
-  card.setAttribute("aria-modal", "true");
-  card.setAttribute("aria-labelledby", id);
+  backdrop.setAttribute("role", "alertdialog");
+  backdrop.setAttribute("aria-labelledby", id);
   text.id = id;
   text.textContent = notice.message;
   const remove = () => backdrop.remove();
@@ -74,10 +80,19 @@ export function showRetryNotice(doc: Document, notice: RetryNotice): () => void 
     return element;
   };
   const retry = button("Tentar de novo", true, notice.onRetry);
-  if (notice.onClose) button("Fechar", false, notice.onClose);
+  const { onClose } = notice;
+  if (onClose) button("Fechar", false, onClose);
+  // Escape and back close it as "Fechar" does; with nothing behind it, they do nothing.
+  backdrop.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    if (!onClose) return;
+    remove();
+    onClose();
+  });
   card.append(text, buttons);
   backdrop.append(card);
   doc.body.append(backdrop);
+  backdrop.showModal();
   retry.focus();
   return remove;
 }
