@@ -66,7 +66,13 @@ export default defineConfig(({ mode, command }) => {
             // What the first screen needs travels as one file: split into the pieces that lazy
             // parts share with it, it cost six more requests and 1.3 kB gzip of imports, exports
             // and lost compression. Lazy parts import from it. The worker stands alone.
-            groups: [{ name: "index", tags: ["$initial"], test: (id) => !id.includes("/src/app/pwa/worker/") }],
+            groups: [
+              {
+                name: "index",
+                tags: ["$initial"],
+                test: (id) => !id.includes("/src/app/pwa/worker/"),
+              },
+            ],
           },
         },
       },
