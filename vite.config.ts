@@ -1,7 +1,8 @@
-import { createHash } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { bootGuardScript } from "./src/app/pwa/boot_guard.js";
 import { readStatsFormatSetting } from "./src/app/services/new_api/stats_format";
+import { inlineScript } from "./tools/vite-plugin-inline-script.js";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.js";
 
 const isTimeZone = (name: string) => {
@@ -14,14 +15,14 @@ const isTimeZone = (name: string) => {
 };
 
 const STATION_RECORD_PRELOAD = "<!-- the station record's preload -->";
-const SCRIPT_POLICY = "script-src 'self'";
+const BOOT_GUARD = "<!-- the boot guard -->";
 
 /**
  * The station record asked for from the document's head, while the script is still on its way:
  * the splash screen's own request (RadioServices.getRadioApi) gets this answer, as it asks for
  * the same address in the same mode with the same credentials (else the browser asks again).
  * Not in the Android app, whose native client asks instead, and without CORS: Capacitor's bridge
- * is in the page before anything else. A script for that, which the page's policy names by hash.
+ * is in the page before anything else.
  */
 function stationRecordPreload(stationApiUrl = ""): Plugin {
   const address = `${stationApiUrl.replace(/\/+$/, "")}/api/?funcao=info&id=1`;
@@ -29,22 +30,7 @@ function stationRecordPreload(stationApiUrl = ""): Plugin {
     'if(!window.androidBridge){const l=document.createElement("link");l.rel="preload";' +
     `l.as="fetch";l.crossOrigin="anonymous";l.href=${JSON.stringify(address).replaceAll("<", "\\u003c")};` +
     "document.head.append(l)}";
-  const hash = createHash("sha256").update(starter).digest("base64");
-  return {
-    name: "ventomar:station-record-preload",
-    // After Vite's own pass, so the script is written as it is hashed.
-    transformIndexHtml: {
-      order: "post",
-      handler(html) {
-        if (!html.includes(STATION_RECORD_PRELOAD) || !html.includes(SCRIPT_POLICY)) {
-          throw new Error(`index.html lacks "${STATION_RECORD_PRELOAD}" or "${SCRIPT_POLICY}"`);
-        }
-        return html
-          .replace(STATION_RECORD_PRELOAD, `<script>${starter}</script>`)
-          .replace(SCRIPT_POLICY, `${SCRIPT_POLICY} 'sha256-${hash}'`);
-      },
-    },
-  };
+  return inlineScript("ventomar:station-record-preload", STATION_RECORD_PRELOAD, starter);
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -66,7 +52,12 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative, so the same build runs from a web server's root and from the Android app.
     base: "./",
-    plugins: [preact(), stationRecordPreload(env.VITE_STATION_API_URL), serviceWorker()],
+    plugins: [
+      preact(),
+      inlineScript("ventomar:boot-guard", BOOT_GUARD, bootGuardScript()),
+      stationRecordPreload(env.VITE_STATION_API_URL),
+      serviceWorker(),
+    ],
     build: {
       target: "es2022",
       assetsInlineLimit: 0,
@@ -78,7 +69,13 @@ export default defineConfig(({ mode, command }) => {
             // What the first screen needs travels as one file: split into the pieces that lazy
             // parts share with it, it cost six more requests and 1.3 kB gzip of imports, exports
             // and lost compression. Lazy parts import from it. The worker stands alone.
-            groups: [{ name: "index", tags: ["$initial"], test: (id) => !id.includes("/worker/") }],
+            groups: [
+              {
+                name: "index",
+                tags: ["$initial"],
+                test: (id) => !id.includes("/src/app/pwa/worker/"),
+              },
+            ],
           },
         },
       },

@@ -9,9 +9,12 @@ import { until } from "./testing/http-probe.js";
 let station;
 const appDir = mkdtempSync(join(tmpdir(), "demo-app-files-"));
 const FILES = {
-  "index.html": "<!doctype html><title>Ventomar FM</title>",
+  "index.html":
+    '<!doctype html><title>Ventomar FM</title><script type="module" crossorigin src="./assets/index-Cm0JntNo.js"></script>',
   "assets/index-Cm0JntNo.js": "export const app = 1;\n",
+  "assets/menu-B4jGdJQo.js": "export const menu = 1;\n",
   "assets/splash.jpg": "picture",
+  "assets/splash.avif": "avif picture",
 };
 const PORTAL = "<html><body>Faça login para navegar</body></html>";
 
@@ -46,6 +49,13 @@ describe("overrides of the app's own files", () => {
       ["/", "/assets/splash.jpg"],
     ],
     [
+      "a server failing the entry script",
+      { entry: { status: 502 } },
+      ["/assets/index-Cm0JntNo.js"],
+      { status: 502, type: "text/javascript; charset=utf-8", body: "" },
+      ["/", "/assets/menu-B4jGdJQo.js"],
+    ],
+    [
       "a page answering 503",
       { page: { status: 503 } },
       ["/", "/index.html"],
@@ -74,5 +84,27 @@ describe("overrides of the app's own files", () => {
       type: "text/javascript; charset=utf-8",
       body: FILES["assets/index-Cm0JntNo.js"],
     });
+  });
+
+  it("drop the entry script's connection halfway through its own bytes", async () => {
+    station.control.set({ endpoints: { entry: { cutBody: true } } });
+    const response = await fetch(`${station.url}/assets/index-Cm0JntNo.js`);
+    expect(response.headers.get("content-length")).toBe(
+      String(FILES["assets/index-Cm0JntNo.js"].length),
+    );
+    await expect(response.text()).rejects.toThrow();
+  });
+});
+
+describe("a server whose type list lacks some extensions", () => {
+  it("sends those files as bare bytes and the others under their types", async () => {
+    station.control.set({ unknownTypes: ["avif"] });
+    await expect(answerTo("/assets/splash.avif")).resolves.toEqual({
+      status: 200,
+      type: "application/octet-stream",
+      body: FILES["assets/splash.avif"],
+    });
+    await expect(answerTo("/assets/splash.jpg")).resolves.toMatchObject({ type: "image/jpeg" });
+    expect(() => station.control.set({ unknownTypes: [".AVIF"] })).toThrow(/unknownTypes/);
   });
 });

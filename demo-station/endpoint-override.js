@@ -18,9 +18,11 @@ export const ENDPOINT_NAMES = /** @type {const} */ ([
   "stats",
   "search",
   "stream",
-  // The app's own page and the build's hashed files, as a proxy or captive portal may bend them.
+  // The app's own page and the build's hashed files, as a proxy or captive portal may bend them;
+  // the entry script (the one index.html names) alone, ahead of the other hashed files.
   "page",
   "hashed",
+  "entry",
 ]);
 
 /** @typedef {typeof ENDPOINT_NAMES[number]} EndpointName */

@@ -28,9 +28,16 @@ const MIME_TYPES = {
   ".wasm": "application/wasm",
 };
 
-/** @param {string} path */
-export const mimeTypeOf = (path) =>
-  MIME_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+/**
+ * @param {string} path
+ * @param {readonly string[]} [unknownTypes] extensions (without the dot) the server has no type
+ *   for, as a server whose type list is older than them
+ */
+export function mimeTypeOf(path, unknownTypes = []) {
+  const extension = extname(path).toLowerCase();
+  if (unknownTypes.includes(extension.slice(1))) return "application/octet-stream";
+  return MIME_TYPES[extension] ?? "application/octet-stream";
+}
 
 // Pictures, fonts and sound come compressed already; text shrinks to a third or less.
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/ttf)/;
@@ -85,6 +92,32 @@ export function chooseEncoding(acceptEncoding = "") {
 }
 
 /**
+ * The file at `relativePath` inside `root`; null for folders, missing files and paths that climb
+ * out of `root`.
+ * @param {string} root
+ * @param {string} relativePath
+ */
+async function fileInside(root, relativePath) {
+  const base = resolve(root);
+  const path = resolve(base, `.${sep}${relativePath}`);
+  if (!path.startsWith(base + sep)) return null;
+  const info = await stat(path).catch(() => null);
+  if (!info?.isFile()) return null;
+  return { path, info, inside: path.slice(base.length + 1) };
+}
+
+/**
+ * The bytes of the file at `relativePath` inside `root`, or null (see fileInside).
+ * @param {string} root
+ * @param {string} relativePath
+ * @returns {Promise<Buffer | null>}
+ */
+export async function readInside(root, relativePath) {
+  const found = await fileInside(root, relativePath);
+  return found && readFile(found.path);
+}
+
+/**
  * Sends the file at `relativePath` inside `root`, as a web server sends static files: compressed
  * when the client takes it, with an entity tag, and cached for good when its name carries a
  * content hash; false when there is no such file (folders and paths that climb out of `root`
@@ -92,17 +125,15 @@ export function chooseEncoding(acceptEncoding = "") {
  * @param {import("node:http").ServerResponse} response
  * @param {string} root
  * @param {string} relativePath
+ * @param {readonly string[]} [unknownTypes] see mimeTypeOf
  * @returns {Promise<boolean>}
  */
-export async function sendFile(response, root, relativePath) {
-  const base = resolve(root);
-  const path = resolve(base, `.${sep}${relativePath}`);
-  if (!path.startsWith(base + sep)) return false;
-  const info = await stat(path).catch(() => null);
-  if (!info?.isFile()) return false;
-  const inside = path.slice(base.length + 1);
+export async function sendFile(response, root, relativePath, unknownTypes = []) {
+  const found = await fileInside(root, relativePath);
+  if (!found) return false;
+  const { path, info, inside } = found;
   const request = response.req;
-  const type = mimeTypeOf(path);
+  const type = mimeTypeOf(path, unknownTypes);
   const compressible = COMPRESSIBLE.test(type);
   const encoding = compressible ? chooseEncoding(request.headers["accept-encoding"]) : undefined;
   const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;

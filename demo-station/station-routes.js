@@ -7,7 +7,7 @@ import { replaceAnswer } from "./endpoint-override.js";
 import { jsonAnswer, notFound, sendAnswer } from "./http-answer.js";
 import { findTrack } from "./playlist.js";
 import { onAirRecord } from "./schedule.js";
-import { isHashedFile, mimeTypeOf, sendFile } from "./static-files.js";
+import { isHashedFile, mimeTypeOf, readInside, sendFile } from "./static-files.js";
 import { stationRecord } from "./station-record.js";
 import { statsBody, statsDocument } from "./stats.js";
 
@@ -49,7 +49,7 @@ export function createStationRoutes(parts) {
   const { control, broadcaster, pending, audio, clock, appDir, stationData } = parts;
   const { picturesDir, playlist } = stationData;
 
-  /** @type {Record<Exclude<EndpointName, "stream" | "page" | "hashed">, (exchange: Exchange) => Answer>} */
+  /** @type {Record<Exclude<EndpointName, "stream" | "page" | "hashed" | "entry">, (exchange: Exchange) => Answer>} */
   const usualAnswers = {
     info: ({ url }) =>
       jsonAnswer({
@@ -137,7 +137,7 @@ export function createStationRoutes(parts) {
   }
 
   /**
-   * @param {Exclude<EndpointName, "stream" | "page" | "hashed">} name
+   * @param {Exclude<EndpointName, "stream" | "page" | "hashed" | "entry">} name
    * @param {Exchange} exchange
    */
   function serveEndpoint(name, exchange) {
@@ -168,36 +168,64 @@ export function createStationRoutes(parts) {
   /** @param {Exchange} exchange */
   async function serveFile({ response, url }) {
     const file = fileFor(url.pathname);
-    const found = file !== null && (await sendFile(response, ...file));
+    const found =
+      file !== null && (await sendFile(response, ...file, control.settings().unknownTypes));
     if (!found) sendAnswer(response, notFound("Não encontrado"));
   }
 
   /**
    * The page and the hashed files answer through their endpoint's override: `status`, `body` or
-   * `contentType` put a plain answer in the file's place, as a proxy or captive portal does.
-   * @param {"page" | "hashed"} name
+   * `contentType` put a plain answer in the file's place, as a proxy or captive portal does;
+   * `cutBody` alone sends half of the file itself, as a dropped connection.
+   * @param {"page" | "hashed" | "entry"} name
    * @param {Exchange} exchange
    */
   function serveAppFile(name, exchange) {
     respond(name, exchange.response, (override) => {
-      const { status, body, contentType } = override;
+      const { status, body, contentType, cutBody } = override;
+      const type = mimeTypeOf(name === "page" ? "index.html" : exchange.url.pathname);
       if (status === undefined && body === undefined && contentType === undefined) {
-        serveFile(exchange).catch(() => exchange.response.destroy());
+        const sent = cutBody
+          ? sendCutFile(exchange, type)
+          : serveFile(exchange).then(() => undefined);
+        sent.catch(() => exchange.response.destroy());
         return;
       }
-      const type = mimeTypeOf(name === "page" ? "index.html" : exchange.url.pathname);
       const plain = { status: 200, contentType: type, body: "" };
-      sendAnswer(exchange.response, replaceAnswer(plain, override), override.cutBody);
+      sendAnswer(exchange.response, replaceAnswer(plain, override), cutBody);
     });
   }
 
   /**
-   * @param {string} pathname
-   * @returns {"page" | "hashed" | undefined}
+   * @param {Exchange} exchange
+   * @param {string} type
    */
-  function appFileEndpoint(pathname) {
+  async function sendCutFile({ response, url }, type) {
+    const file = fileFor(url.pathname);
+    const content = file && (await readInside(...file));
+    sendAnswer(
+      response,
+      content ? { status: 200, contentType: type, body: content } : notFound(""),
+      true,
+    );
+  }
+
+  /** The script index.html names: the app's entry, whatever the build called it. */
+  async function entryScript() {
+    const page = (await readInside(appDir, "index.html"))?.toString("utf8") ?? "";
+    return /<script type="module"[^>]*\ssrc="(?:\.\/)?([^"]+)"/.exec(page)?.[1];
+  }
+
+  /**
+   * @param {string} pathname
+   * @returns {Promise<"page" | "hashed" | "entry" | undefined>}
+   */
+  async function appFileEndpoint(pathname) {
     if (pathname === "/" || pathname === "/index.html") return "page";
-    return isHashedFile(safeDecode(pathname).slice(1)) ? "hashed" : undefined;
+    const path = safeDecode(pathname).slice(1);
+    if (!isHashedFile(path)) return undefined;
+    if (control.settings().endpoints.entry && path === (await entryScript())) return "entry";
+    return "hashed";
   }
 
   return async (request, response) => {
@@ -238,7 +266,7 @@ export function createStationRoutes(parts) {
       case "/itunes/search":
         return serveEndpoint("search", exchange);
       default: {
-        const appFile = appFileEndpoint(url.pathname);
+        const appFile = await appFileEndpoint(url.pathname);
         return appFile ? serveAppFile(appFile, exchange) : serveFile(exchange);
       }
     }

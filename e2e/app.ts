@@ -40,6 +40,8 @@ export interface OpenOptions extends LaunchOptions {
   stationHour?: number;
   /** The phone's clock and timers are Playwright's, from the station's time on, for the test to move. */
   fakeTimers?: boolean;
+  /** The built app the station serves; the repo's `dist/` by default. */
+  appDir?: string;
 }
 
 export async function openApp({
@@ -49,9 +51,10 @@ export async function openApp({
   timezoneId,
   fakeTimers,
   stationHour,
+  appDir,
   ...options
 }: OpenOptions = {}): Promise<OpenedApp> {
-  const demo = await startStation(stationHour);
+  const demo = await startStation(stationHour, appDir);
   if (before) demo.control.set(before);
   const context = await phoneContext(await browser(options), { timezoneId });
   const page = await context.newPage();

@@ -89,7 +89,7 @@ describe("a swipe from the left edge over a dialog", () => {
 });
 
 describe("parts fetched on their first use", () => {
-  it("opens the menu and a page on a later tap when their files failed to arrive", async () => {
+  it("tells of files that failed to arrive, then opens the menu on a later tap and a page at the retry", async () => {
     // A browser without the offline worker, whose cache would serve the files in spite of it all.
     const page = await home(undefined, async (page) => {
       await page.addInitScript(() =>
@@ -104,10 +104,13 @@ describe("parts fetched on their first use", () => {
       );
     const menuButton = page.getByRole("button", { name: "Abrir menu" });
 
+    const notice = page.getByRole("alertdialog");
+
     await lose("side_menu");
     await tapWithFinger(page, menuButton);
     await expect.poll(failedLoads).toBe(1);
     await expect(menuItem(page, "Sobre").isVisible()).resolves.toBe(false);
+    await tapWithFinger(page, notice.getByRole("button", { name: "Fechar" }));
     await page.unrouteAll();
     await tapWithFinger(page, menuButton);
     await menuItem(page, "Sobre").waitFor();
@@ -116,7 +119,8 @@ describe("parts fetched on their first use", () => {
     await tap(page, await centreOf(menuItem(page, "Sobre")));
     await expect.poll(failedLoads).toBe(2);
     await page.unrouteAll();
-    await tap(page, await centreOf(menuItem(page, "Sobre")));
+    await tapWithFinger(page, notice.getByRole("button", { name: "Tentar de novo" }));
     await page.getByRole("dialog", { name: "Sobre o App" }).waitFor();
+    await expect(notice.count()).resolves.toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { appPerTest, type OpenedApp, untilControlled, waitForSound } from "./app";
+import { tapWithFinger } from "./touch";
 
 const open = appPerTest();
 let app: OpenedApp;
@@ -235,5 +236,56 @@ describe("installable web app", () => {
     await page.reload();
     await page.getByText(SERVER_ERROR).waitFor();
     expect(await page.getByRole("img", { name: "Ventomar FM" }).isVisible()).toBe(true);
+  });
+});
+
+describe("installable web app on a server that knows no AVIF", () => {
+  it("stores the splash's AVIF sent as bare bytes, so the app opens offline", async () => {
+    app = await open({ before: { unknownTypes: ["avif"] } });
+    const { page, context } = app;
+    await waitForSound(page);
+    await expect(installOutcome(page)).resolves.toMatch(/^(installed|activated)$/);
+    await untilControlled(page);
+    const splash = await page.evaluate(async () => {
+      const stored = await caches.match("./assets/splash.avif");
+      return stored?.headers.get("Content-Type");
+    });
+    expect(splash).toBe("application/octet-stream");
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(SERVER_ERROR).waitFor();
+    expect(await page.getByRole("img", { name: "Ventomar FM" }).isVisible()).toBe(true);
+  });
+});
+
+describe("a part of the screen that cannot be fetched", () => {
+  it("the picker tells the listener, and opens at Tentar de novo once the server is back", async () => {
+    app = await open();
+    const { page, demo } = app;
+    await waitForSound(page);
+    await untilControlled(page);
+    // Stored nowhere: neither the worker's store nor the HTTP cache has it, and the server fails.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await (await app.context.newCDPSession(page)).send("Network.clearBrowserCache");
+    demo.control.set({ endpoints: { hashed: { status: 503 } } });
+
+    await tapWithFinger(page, page.getByRole("button", { name: "Temporizador" }));
+    const notice = page.getByRole("alertdialog");
+    await notice.waitFor();
+    await expect(notice.textContent()).resolves.toMatch(
+      /^Não foi possível abrir esta parte do app\./,
+    );
+    for (const name of ["Tentar de novo", "Fechar"]) {
+      const box = await notice.getByRole("button", { name }).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    }
+
+    demo.control.set({ endpoints: { hashed: null } });
+    await tapWithFinger(page, notice.getByRole("button", { name: "Tentar de novo" }));
+    await page.getByRole("dialog", { name: "Temporizador" }).waitFor();
+    await expect(notice.count()).resolves.toBe(0);
   });
 });

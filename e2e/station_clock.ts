@@ -24,9 +24,9 @@ export type DemoStation = Awaited<ReturnType<typeof startDemoStation>> & {
 };
 
 /** A demo station whose clock starts at `hour`:00 of a fixed day and runs at real speed. */
-export async function startStation(hour = STATION_HOUR): Promise<DemoStation> {
+export async function startStation(hour = STATION_HOUR, appDir = distDir): Promise<DemoStation> {
   const clock = createSetClock(atStationTime(hour));
-  const station = await startDemoStation({ port: 0, appDir: distDir, clock });
+  const station = await startDemoStation({ port: 0, appDir, clock });
   return { ...station, now: clock.now };
 }
 

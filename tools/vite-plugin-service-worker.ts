@@ -80,13 +80,11 @@ const isShellFile = (name: string) =>
 function appShell(files: BuiltFile[]): AppShell {
   const hash = createHash("sha256");
   for (const { name, content } of files) hash.update(`${name}\0`).update(content).update("\0");
-  const integrity = files
-    .filter(({ built }) => built)
-    .map(({ name, content }) => [name, integrityOf(content)]);
   return {
     version: hash.digest("hex").slice(0, 12),
     files: files.map(({ name }) => name),
-    integrity: Object.fromEntries(integrity),
+    integrity: Object.fromEntries(files.map(({ name, content }) => [name, integrityOf(content)])),
+    replaceable: files.filter(({ built }) => !built).map(({ name }) => name),
   };
 }
 

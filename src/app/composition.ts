@@ -1,4 +1,5 @@
 import type { AppActions, AppContext } from "./app_context";
+import { loadPart } from "./components/load_part";
 import { config } from "./config";
 import { consoleDiagnostics, type Diagnostics, logError, quietDiagnostics } from "./diagnostics";
 import type { Duration } from "./duration";
@@ -93,8 +94,13 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     (host: () => HTMLElement | null) =>
     async (initial: Duration, shortcuts: readonly DurationShortcut[]) => {
       // The picker is only needed on a tap, so it stays out of the first load.
-      const { showDurationPicker } = await import("./components/temporizador_widget");
-      return showDurationPicker(host() ?? win.document.body, initial, undefined, shortcuts);
+      const picker = await loadPart(
+        () => import("./components/temporizador_widget"),
+        win.document,
+        (error) => logError(diagnostics, error),
+      );
+      // Closing the message about a failed fetch is closing the picker.
+      return picker?.showDurationPicker(host() ?? win.document.body, initial, undefined, shortcuts);
     };
   const pageIsSecure = pageBlocksPlainHttp(win);
 

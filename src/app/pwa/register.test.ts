@@ -3,10 +3,15 @@ import { FakeTimers } from "../../test/fake_timers";
 import type { Diagnostics } from "../diagnostics";
 import { FIRST_SOUND_WAIT_MS, registerServiceWorker, type ServiceWorkerHost } from "./register";
 
-function setUp(register?: () => Promise<unknown>) {
+const registration = () => ({ update: vi.fn(async () => {}) });
+
+function setUp(
+  register?: () => Promise<ReturnType<typeof registration>>,
+  { controller = null as unknown } = {},
+) {
   const listeners: Record<string, Array<() => void>> = { load: [], playing: [] };
   const host: ServiceWorkerHost = {
-    navigator: register ? { serviceWorker: { register: vi.fn(register) } } : {},
+    navigator: register ? { serviceWorker: { controller, register: vi.fn(register) } } : {},
     addEventListener: (type, listener) => listeners[type]?.push(listener),
   };
   const diagnostics = { event: vi.fn<Diagnostics["event"]>() };
@@ -34,7 +39,7 @@ function setUp(register?: () => Promise<unknown>) {
 
 describe("registerServiceWorker", () => {
   it("registers the worker at the first sound, once", async () => {
-    const { host, diagnostics, timers, fire, register } = setUp(async () => ({}));
+    const { host, diagnostics, timers, fire, register } = setUp(async () => registration());
     registerServiceWorker(host, diagnostics, timers, true);
     await fire("load");
     expect(register).not.toHaveBeenCalled();
@@ -46,7 +51,7 @@ describe("registerServiceWorker", () => {
   });
 
   it("registers it 10 s after the page's load where no sound comes", async () => {
-    const { host, diagnostics, timers, fire, register } = setUp(async () => ({}));
+    const { host, diagnostics, timers, fire, register } = setUp(async () => registration());
     registerServiceWorker(host, diagnostics, timers, true);
     await fire("load");
     await timers.advance(FIRST_SOUND_WAIT_MS - 1);
@@ -55,8 +60,19 @@ describe("registerServiceWorker", () => {
     expect(register).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["a page under an installed worker", {}, 1],
+    ["a first visit, which the registration installs", null, 0],
+  ])("checks at once for a newer worker on %s", async (_case, controller, checks) => {
+    const registered = registration();
+    const { host, diagnostics, timers, fire } = setUp(async () => registered, { controller });
+    registerServiceWorker(host, diagnostics, timers, true);
+    await fire("playing");
+    expect(registered.update).toHaveBeenCalledTimes(checks);
+  });
+
   it("leaves development builds alone", async () => {
-    const { host, diagnostics, load, register } = setUp(async () => ({}));
+    const { host, diagnostics, load, register } = setUp(async () => registration());
     registerServiceWorker(host, diagnostics, new FakeTimers(), false);
     await load();
     expect(register).not.toHaveBeenCalled();

@@ -1,8 +1,14 @@
 import { type Diagnostics, logError } from "../diagnostics";
 import type { Millis, Timers } from "../timers";
 
+export interface ServiceWorkerRegistrar {
+  /** The worker in charge of this page, if one was when it loaded. */
+  readonly controller: unknown;
+  register(url: string): Promise<{ update(): Promise<unknown> }>;
+}
+
 export interface ServiceWorkerHost {
-  readonly navigator: { readonly serviceWorker?: { register(url: string): Promise<unknown> } };
+  readonly navigator: { readonly serviceWorker?: ServiceWorkerRegistrar };
   addEventListener(
     type: "load" | "playing",
     listener: () => void,
@@ -35,6 +41,11 @@ export function registerServiceWorker(
     cancelWait();
     Promise.resolve()
       .then(() => container.register("./sw.js"))
+      // A page under an installed worker may be of a newer build than the worker (the page comes
+      // from the network first): until that build's worker has stored its files, the page's
+      // parts come from the server alone, which drops them at the next release. The browser
+      // checks for the new worker at its leisure, so the check is made now.
+      .then((registration) => container.controller && registration.update())
       .catch((error) => logError(diagnostics, error, "Erro ao registrar o service worker"));
   };
   // Media events do not bubble: the window sees them on their way down to the element.

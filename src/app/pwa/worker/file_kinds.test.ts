@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FileKind, kindOf, typeFits } from "./file_kinds";
+import { type FileKind, kindOf, mayComeUntyped, typeFits } from "./file_kinds";
 
 describe("kindOf", () => {
   it.each<[string, FileKind | undefined]>([
@@ -36,12 +36,27 @@ describe("typeFits", () => {
     ["picture", "text/html", false],
     ["font", "font/woff2", true],
     ["font", "application/font-woff2", true],
-    ["font", "application/octet-stream", true],
+    ["font", "application/octet-stream", false],
+    ["picture", "application/octet-stream", false],
     ["font", "text/html", false],
     ["manifest", "application/manifest+json; charset=utf-8", true],
     ["manifest", "application/json", true],
     ["manifest", "text/html", false],
   ])("a %s under %j: %s", (kind, type, fits) => {
     expect(typeFits(kind, type)).toBe(fits);
+  });
+});
+
+describe("mayComeUntyped", () => {
+  it.each<[FileKind, string | null, boolean]>([
+    ["picture", "application/octet-stream", true],
+    ["font", "Application/Octet-Stream; charset=binary", true],
+    ["picture", null, false],
+    ["picture", "text/html", false],
+    ["script", "application/octet-stream", false],
+    ["style", "application/octet-stream", false],
+    ["page", "application/octet-stream", false],
+  ])("a %s under %j: %s", (kind, type, untyped) => {
+    expect(mayComeUntyped(kind, type)).toBe(untyped);
   });
 });

@@ -34,8 +34,7 @@ const SCRIPT_TYPES = new Set([
   "text/ecmascript",
 ]);
 
-// Browsers read fonts and manifests whatever their type, and servers without an entry for
-// woff2 or webmanifest send octet-stream; a portal's page says text/html.
+/** What a server without an entry for the extension (woff2, avif, webmanifest) sends. */
 const OCTET_STREAM = "application/octet-stream";
 
 const TYPES_OF_KIND: Readonly<Record<FileKind, (type: string) => boolean>> = {
@@ -44,14 +43,24 @@ const TYPES_OF_KIND: Readonly<Record<FileKind, (type: string) => boolean>> = {
   script: (type) => SCRIPT_TYPES.has(type),
   style: (type) => type === "text/css",
   picture: (type) => type.startsWith("image/"),
-  font: (type) =>
-    type.startsWith("font/") || /^application\/(x-)?font-/.test(type) || type === OCTET_STREAM,
+  font: (type) => type.startsWith("font/") || /^application\/(x-)?font-/.test(type),
+  // Browsers read a manifest whatever its type; a portal's page says text/html.
   manifest: (type) =>
     type === "application/manifest+json" || type === "application/json" || type === OCTET_STREAM,
 };
 
+const bareType = (contentType: string | null) =>
+  (contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
+
 /** Whether a `Content-Type` (parameters and case aside) is one a file of that kind comes with. */
 export function typeFits(kind: FileKind, contentType: string | null): boolean {
-  const type = (contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() ?? "";
-  return TYPES_OF_KIND[kind](type);
+  return TYPES_OF_KIND[kind](bareType(contentType));
+}
+
+/**
+ * Whether a file of that kind may come as bare bytes, when they are the build's: browsers read
+ * pictures and fonts by their bytes, while a script, a style or a page of another type is refused.
+ */
+export function mayComeUntyped(kind: FileKind, contentType: string | null): boolean {
+  return (kind === "picture" || kind === "font") && bareType(contentType) === OCTET_STREAM;
 }

@@ -1,3 +1,5 @@
+import { isHashedFile } from "./app_shell";
+
 /** What the worker does with a request: leave it alone, or answer it as the page or a shell file. */
 export type Route = "pass" | "page" | "shell-file";
 
@@ -14,7 +16,9 @@ export interface ShellUrls {
 }
 
 /**
- * Only the app's page and the files of its build are the worker's business. Everything else —
+ * Only the app's page and the files of its builds are the worker's business: this build's, and
+ * the hashed files of any other, which a page of an older or a newer build asks for. Everything
+ * else —
  * the stream (an endless body), the station API, its statistics, the cover search, pictures,
  * other origins — goes to the network as if there were no worker.
  */
@@ -22,8 +26,11 @@ export function routeOf(request: RequestFacts, shell: ShellUrls): Route {
   if (request.method !== "GET") return "pass";
   const url = new URL(request.url);
   if (request.mode === "navigate") return isAppPage(url, shell.scope) ? "page" : "pass";
-  return shell.files.has(url.href) ? "shell-file" : "pass";
+  return shell.files.has(url.href) || isBuildFile(url, shell.scope) ? "shell-file" : "pass";
 }
+
+const isBuildFile = (url: URL, scope: string) =>
+  url.search === "" && url.href.startsWith(scope) && isHashedFile(url.href.slice(scope.length));
 
 function isAppPage(url: URL, scope: string): boolean {
   const page = url.origin + url.pathname;

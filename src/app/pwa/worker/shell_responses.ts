@@ -27,7 +27,14 @@ export function shellResponses(
 ): ShellResponses {
   const name = shellCacheName(shell);
   const open = () => caches.open(name);
+  const otherVersions = async () =>
+    (await caches.keys()).filter((other) => other.startsWith(SHELL_CACHE_PREFIX) && other !== name);
   const indexUrl = new URL("index.html", scope).href;
+  const replaceable = new Set(shell.replaceable);
+  const factsOf = (file: string) => ({
+    integrity: shell.integrity[file],
+    replaceable: replaceable.has(file),
+  });
   return {
     async precache() {
       const answers = await Promise.all(
@@ -35,10 +42,7 @@ export function shellResponses(
           // Straight from the server: an HTTP cache's older copy would mix builds in one cache.
           const request = new Request(new URL(file, scope), { cache: "reload" });
           const answer = await fetch(request);
-          return [
-            request,
-            await storableAnswer(file, answer, shell.integrity[file], sha256),
-          ] as const;
+          return [request, await storableAnswer(file, answer, factsOf(file), sha256)] as const;
         }),
       );
       // Stored only once every file passed, so a refused install leaves no half of a build.
@@ -46,11 +50,7 @@ export function shellResponses(
       await Promise.all(answers.map(([request, answer]) => cache.put(request, answer)));
     },
     async dropOtherVersions() {
-      const names = await caches.keys();
-      const others = names.filter(
-        (other) => other.startsWith(SHELL_CACHE_PREFIX) && other !== name,
-      );
-      await Promise.all(others.map((other) => caches.delete(other)));
+      await Promise.all((await otherVersions()).map((other) => caches.delete(other)));
     },
     async page(request) {
       // Network first, so a new build reaches the listener at the next start.
@@ -77,7 +77,13 @@ export function shellResponses(
       return (await stored()) ?? network;
     },
     async shellFile(request) {
-      return (await (await open()).match(request)) ?? fetch(request);
+      // A page of another build (one the network served under this worker, or one left open
+      // while this worker took over) asks for its own files, which that build's install stored.
+      for (const store of [name, ...(await otherVersions())]) {
+        const stored = await (await caches.open(store)).match(request);
+        if (stored) return stored;
+      }
+      return fetch(request);
     },
   };
 }

@@ -16,22 +16,24 @@ import type {
 const SCOPE = "https://radio.example/app/";
 const SCOPE_PATH = new URL(SCOPE).pathname;
 const bodyOf = (path: string) => `${path} from the network`;
-/** The content type the server gives each shell file. */
-const SHELL_TYPES: Record<string, string> = {
-  "index.html": "text/html; charset=utf-8",
-  "assets/index-abc123.js": "text/javascript; charset=utf-8",
-  "assets/splash.jpg": "image/jpeg",
+/** The content type the server gives a file, by its extension. */
+const TYPES: Record<string, string> = {
+  html: "text/html; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  jpg: "image/jpeg",
 };
+const typeOf = (path: string) => TYPES[path.split(".").pop() ?? ""] ?? "text/html; charset=utf-8";
 const sri = (body: string) => `sha256-${createHash("sha256").update(body).digest("base64")}`;
-const shell = (version: string): AppShell => ({
-  version,
-  files: Object.keys(SHELL_TYPES),
-  // The build made the page and the script; the picture is copied as it is.
-  integrity: {
-    "index.html": sri(bodyOf(`${SCOPE_PATH}index.html`)),
-    "assets/index-abc123.js": sri(bodyOf(`${SCOPE_PATH}assets/index-abc123.js`)),
-  },
-});
+/** A build: its page, its script (named after `script`) and a picture copied as it is. */
+const shell = (version: string, script = "abc123"): AppShell => {
+  const files = ["index.html", `assets/index-${script}.js`, "assets/splash.jpg"];
+  return {
+    version,
+    files,
+    integrity: Object.fromEntries(files.map((file) => [file, sri(bodyOf(SCOPE_PATH + file))])),
+    replaceable: ["assets/splash.jpg"],
+  };
+};
 
 /**
  * The server: every shell file, the live stream, the API; nothing at all once offline; its
@@ -54,8 +56,7 @@ function fakeNetwork() {
     const path = new URL(request.url).pathname;
     const answer = network.answers.get(path.slice(SCOPE_PATH.length));
     if (answer) return answer();
-    const type = SHELL_TYPES[path.slice(SCOPE_PATH.length)] ?? "text/html; charset=utf-8";
-    return new Response(bodyOf(path), { headers: { "Content-Type": type } });
+    return new Response(bodyOf(path), { headers: { "Content-Type": typeOf(path) } });
   });
   return Object.assign(network, { fetch });
 }
@@ -86,18 +87,20 @@ function memoryCaches(): CacheStore & { contents(name: string): string[] } {
   };
 }
 
-function startWorker(version: string, network = fakeNetwork(), caches = memoryCaches()) {
+function startWorker(version: string | AppShell, network = fakeNetwork(), caches = memoryCaches()) {
   const listeners: { [K in keyof WorkerEvents]?: (event: WorkerEvents[K]) => void } = {};
   const claim = vi.fn(async () => {});
+  /** The browser's windows of the app, whatever worker controls them. */
+  const pages = { open: 0 };
   const worker: WorkerScope = {
     registration: { scope: SCOPE },
     caches,
-    clients: { claim },
+    clients: { claim, matchAll: async () => Array.from({ length: pages.open }, () => ({})) },
     crypto: globalThis.crypto,
     fetch: network.fetch,
     addEventListener: (type, listener) => Object.assign(listeners, { [type]: listener }),
   };
-  startShellWorker(worker, shell(version), browserTimers);
+  startShellWorker(worker, typeof version === "string" ? shell(version) : version, browserTimers);
 
   const lifecycle = async (type: "install" | "activate") => {
     const pending: Promise<unknown>[] = [];
@@ -121,7 +124,7 @@ function startWorker(version: string, network = fakeNetwork(), caches = memoryCa
     listeners.fetch?.(event);
     return answer;
   };
-  return { network, caches, claim, lifecycle, request };
+  return { network, caches, claim, pages, lifecycle, request };
 }
 
 async function installed(version = "v1") {
@@ -144,7 +147,11 @@ describe("installing and activating", () => {
     expect(network.fetched.map((request) => request.cache)).toEqual(["reload", "reload", "reload"]);
   });
 
-  it("drops the previous build's cache on activation, keeping caches that are not its own", async () => {
+  it.each([
+    ["no page is open", 0, ["someone-else", "ventomar-shell-v2"]],
+    // A page of the first build may still ask for its files.
+    ["a page is open", 1, ["someone-else", "ventomar-shell-v1", "ventomar-shell-v2"]],
+  ])("on activation when %s, keeps the caches %j", async (_case, open, kept) => {
     const network = fakeNetwork();
     const caches = memoryCaches();
     await caches.open("someone-else");
@@ -155,8 +162,9 @@ describe("installing and activating", () => {
     const second = startWorker("v2", network, caches);
     await second.lifecycle("install");
     expect(await caches.keys()).toEqual(["someone-else", "ventomar-shell-v1", "ventomar-shell-v2"]);
+    second.pages.open = open;
     await second.lifecycle("activate");
-    expect(await caches.keys()).toEqual(["someone-else", "ventomar-shell-v2"]);
+    expect(await caches.keys()).toEqual(kept);
     expect(second.claim).toHaveBeenCalledOnce();
   });
 });
@@ -206,6 +214,18 @@ describe("what an install stores", () => {
       answer(PORTAL, "text/html"),
       "text/html for a picture",
     ],
+    [
+      "a picture as bare bytes that are not the build's",
+      "assets/splash.jpg",
+      answer("another picture", "application/octet-stream"),
+      "its bytes are not the build's",
+    ],
+    [
+      "the script as bare bytes, though they are the build's",
+      "assets/index-abc123.js",
+      answer(scriptBody, "application/octet-stream"),
+      "application/octet-stream for a script",
+    ],
   ])("refuses %s, keeping the installed build whole", async (_case, file, bent, reason) => {
     const network = fakeNetwork();
     const caches = memoryCaches();
@@ -228,6 +248,12 @@ describe("what an install stores", () => {
       "assets/splash.jpg",
       answer("another picture", "image/jpeg"),
       "another picture",
+    ],
+    [
+      "the build's picture as bare bytes, from a server that knows not its type",
+      "assets/splash.jpg",
+      answer(bodyOf(`${SCOPE_PATH}assets/splash.jpg`), "application/octet-stream"),
+      bodyOf(`${SCOPE_PATH}assets/splash.jpg`),
     ],
     [
       "the script under another name of its type, in capitals",
@@ -331,6 +357,41 @@ describe("shell files", () => {
     const answer = await request(`${SCOPE}assets/splash.jpg`);
     await expect(answer?.text()).resolves.toBe("/app/assets/splash.jpg from the network");
     expect(network.fetched).toHaveLength(1);
+  });
+});
+
+describe("the files of another build", () => {
+  /** v1 active, v2 installed beside it, and the server gone on to a third build. */
+  async function twoBuildsStored() {
+    const network = fakeNetwork();
+    const caches = memoryCaches();
+    const active = startWorker("v1", network, caches);
+    await active.lifecycle("install");
+    await active.lifecycle("activate");
+    await startWorker(shell("v2", "dEf_4567"), network, caches).lifecycle("install");
+    for (const file of ["assets/index-abc123.js", "assets/index-dEf_4567.js"]) {
+      network.answers.set(file, answer("Not Found", "text/plain", 404));
+    }
+    network.fetched.length = 0;
+    return active;
+  }
+
+  it.each(["assets/index-abc123.js", "assets/index-dEf_4567.js"])(
+    "%s comes from the build's store after the server dropped it",
+    async (file) => {
+      const { request, network } = await twoBuildsStored();
+      await expect(request(`${SCOPE}${file}`)?.then((r) => r.text())).resolves.toBe(
+        bodyOf(`${SCOPE_PATH}${file}`),
+      );
+      expect(network.fetched).toEqual([]);
+    },
+  );
+
+  it("is fetched when no build stored it", async () => {
+    const { request, network } = await twoBuildsStored();
+    const page = await request(`${SCOPE}assets/side_menu-Zx9_kQ2a.js`);
+    await expect(page?.text()).resolves.toBe(bodyOf(`${SCOPE_PATH}assets/side_menu-Zx9_kQ2a.js`));
+    expect(network.fetched.map(({ url }) => url)).toEqual([`${SCOPE}assets/side_menu-Zx9_kQ2a.js`]);
   });
 });
 

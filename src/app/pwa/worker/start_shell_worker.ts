@@ -20,11 +20,17 @@ export function startShellWorker(
     (bytes) => worker.crypto.subtle.digest("SHA-256", bytes),
   );
 
-  worker.addEventListener("install", (event) => event.waitUntil(responses.precache()));
-  worker.addEventListener("activate", (event) =>
+  const activate = async () => {
+    // A page still open may be of another build, whose files it asks for until it closes: the
+    // other builds go at an activation with no page open, as at most starts.
+    const pages = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+    if (pages.length === 0) await responses.dropOtherVersions();
     // Claiming covers the first visit too: its lazily loaded files then come from the cache.
-    event.waitUntil(responses.dropOtherVersions().then(() => worker.clients.claim())),
-  );
+    await worker.clients.claim();
+  };
+
+  worker.addEventListener("install", (event) => event.waitUntil(responses.precache()));
+  worker.addEventListener("activate", (event) => event.waitUntil(activate()));
   worker.addEventListener("fetch", (event) => {
     const route = routeOf(event.request, { scope, files });
     if (route === "page") event.respondWith(responses.page(event.request));

@@ -28,7 +28,13 @@ export interface CacheStore {
 export interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStore;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: {
+      type: "window";
+      includeUncontrolled: boolean;
+    }): Promise<readonly unknown[]>;
+  };
   readonly crypto: { readonly subtle: Pick<SubtleCrypto, "digest"> };
   fetch(request: Request): Promise<Response>;
   addEventListener<K extends keyof WorkerEvents>(
