@@ -21,6 +21,7 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {StatsEncoding} [statsEncoding] how the statistics' text is written
  * @property {boolean} [flood] new stream connections get the broadcast faster than real time
  * @property {boolean} [invalidFrames] every 100th frame's header has bitrate index 15
+ * @property {boolean} [portal] every address answers a captive portal's login page
  */
 
 /**
@@ -38,6 +39,7 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {StatsEncoding} statsEncoding
  * @property {boolean} flood
  * @property {boolean} invalidFrames
+ * @property {boolean} portal
  */
 
 /**
@@ -62,6 +64,7 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {StatsEncoding} statsEncoding
  * @property {boolean} flood
  * @property {boolean} invalidFrames
+ * @property {boolean} portal
  */
 
 /** @returns {Settings} */
@@ -76,6 +79,7 @@ const defaults = () => ({
   statsEncoding: "utf-8",
   flood: false,
   invalidFrames: false,
+  portal: false,
 });
 
 /**
@@ -110,6 +114,7 @@ export function parsePatch(patch) {
     flood: (value) => ensure(typeof value === "boolean", "flood must be true or false"),
     invalidFrames: (value) =>
       ensure(typeof value === "boolean", "invalidFrames must be true or false"),
+    portal: (value) => ensure(typeof value === "boolean", "portal must be true or false"),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -161,6 +166,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     statsEncoding: settings.statsEncoding,
     flood: settings.flood,
     invalidFrames: settings.invalidFrames,
+    portal: settings.portal,
   });
 
   /** @param {ControlPatch} patch */
@@ -177,6 +183,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.statsEncoding) next.statsEncoding = patch.statsEncoding;
     if (patch.flood !== undefined) next.flood = patch.flood;
     if (patch.invalidFrames !== undefined) next.invalidFrames = patch.invalidFrames;
+    if (patch.portal !== undefined) next.portal = patch.portal;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];
