@@ -1,13 +1,14 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, waitForSilence, waitForSound } from "./app";
+import { appPerTest, streamFromAnotherOrigin, waitForSilence, waitForSound } from "./app";
 
 const open = appPerTest();
 // 128 kbit/s: about 10 s of audio, the 64 KiB opening burst included.
 const TEN_SECONDS_OF_AUDIO = 160_000;
 const NOT_AUDIO = "A rádio não está enviando som. Tentando de novo…";
 const NO_ANSWER = "Sem resposta da rádio. Tentando de novo…";
+const STATS_POLL_MS = 10_000;
 const INTERRUPTED = "O som parou de chegar. Tentando de novo…";
 
 /** Every text the status line shows, with when it came, from the page's load. */
@@ -131,4 +132,31 @@ describe("a network that comes and goes", () => {
     // The polls' reports of the pages they got instead of records.
     app.errors.splice(0);
   }, 120_000);
+
+  it("a captive portal in front of a stream on another address is never said as the station's silence", async () => {
+    const app = await open({
+      prepare: async (page) => {
+        await watchStatusLine(page);
+        await streamFromAnotherOrigin(page);
+      },
+    });
+    const { page, demo } = app;
+    await waitForSound(page);
+    const portalFrom = await pageNow(page);
+    demo.control.set({ portal: true });
+    await waitForSilence(page, 15_000);
+    // Without a CORS allowance the feed cannot read the page, and Chromium hands the element no
+    // byte of it: to the app it is a failed connection, until the stats' page says no answer.
+    await page
+      .locator(".status-line")
+      .filter({ hasText: NO_ANSWER })
+      .waitFor({ timeout: STATS_POLL_MS + 2_000 });
+    const said = await textsSince(page, portalFrom);
+    console.info(`portal, another origin: the line said ${JSON.stringify(said)}`);
+    expect(said).not.toContain(NOT_AUDIO);
+    demo.control.set({ portal: false });
+    await waitForSound(page, 15_000);
+    // The polls' reports of the pages they got, the browser's of the reads it refused.
+    app.errors.splice(0);
+  }, 60_000);
 });

@@ -342,36 +342,43 @@ describe("what a failed try again is said to be", () => {
       throw error;
     };
   const nothing: Failing = () => {};
-  it.each<[string, OpenFeed, Failing, StreamTrouble]>([
+  const bytesOfNoSound: Failing = (audio) => {
+    audio.receive();
+    audio.fail("DEMUXER_ERROR_COULD_NOT_OPEN");
+  };
+  // How the stream was heard before the break, how the try again is answered, how it fails.
+  it.each<[string, OpenFeed, OpenFeed, Failing, StreamTrouble]>([
     [
       "the element could not fetch the address (no network, a refused connection)",
+      fed,
       plain,
       (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"),
       "interrupted",
     ],
     [
-      "the element got bytes it cannot play",
+      "the element got bytes it cannot play, from a station it alone plays",
       plain,
-      (audio) => {
-        audio.receive();
-        audio.fail("DEMUXER_ERROR_COULD_NOT_OPEN");
-      },
+      plain,
+      bytesOfNoSound,
       "not audio",
     ],
     [
       "the decoder refused the bytes",
+      fed,
       fed,
       (audio) => audio.fail("PIPELINE_ERROR_DECODE", 3),
       "not audio",
     ],
     [
       "the stream answered a failure status",
+      fed,
       rejecting(new StreamNotAudioError("the stream answered 404")),
       nothing,
       "not audio",
     ],
     [
       "a web page answered as a success",
+      fed,
       rejecting(new StreamPageError("the stream answered a web page")),
       nothing,
       "no answer",
@@ -379,11 +386,13 @@ describe("what a failed try again is said to be", () => {
     [
       "the feed found no frames in the bytes",
       fed,
+      fed,
       (_audio, feed) => feed?.failed(new StreamNotAudioError("no frames")),
       "not audio",
     ],
     [
       "the download broke before any sound",
+      fed,
       fed,
       (_audio, feed) => feed?.failed(new TypeError("network error")),
       "interrupted",
@@ -391,11 +400,12 @@ describe("what a failed try again is said to be", () => {
     [
       "the stream ended before any sound",
       fed,
+      fed,
       (_audio, feed) => feed?.failed(new StreamFailedError("the stream ended before any sound")),
       "interrupted",
     ],
-  ])("%s", async (_case, tryAgain, failing, trouble) => {
-    let answer = fed;
+  ])("%s", async (_case, heard, tryAgain, failing, trouble) => {
+    let answer = heard;
     const feed = fakeFeed((address) => answer(address, {} as FeedConnection));
     const { audio, states, openPlaying } = setup(feed.open);
     await openPlaying();
