@@ -57,12 +57,15 @@ export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
       return undefined;
     }
     const answerType = response.headers.get("content-type") ?? "";
-    const codecs = response.ok && codecFor(answerType);
-    if (!response.body || !codecs) void response.body?.cancel().catch(() => {});
-    if (!response.ok) throw new StreamNotAudioError(`the stream answered ${response.status}`);
-    if (WEB_PAGE.test(answerType.trim()))
-      throw new StreamPageError("the stream answered a web page");
-    if (!response.body || !codecs) return undefined;
+    const codecs = codecFor(answerType);
+    if (!response.ok || !response.body || !codecs) {
+      void response.body?.cancel().catch(() => {});
+      if (!response.ok) throw new StreamNotAudioError(`the stream answered ${response.status}`);
+      if (WEB_PAGE.test(answerType.trim())) {
+        throw new StreamPageError("the stream answered a web page");
+      }
+      return undefined;
+    }
     return feedMediaSource(win, response.body.getReader(), codecs, connection);
   };
 }
