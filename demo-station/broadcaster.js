@@ -130,6 +130,12 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
     write();
   };
 
+  /** Ends every open stream, as a source's end or something on the line between does. */
+  const endAll = () => {
+    for (const { response } of listeners) response.end();
+    listeners.clear();
+  };
+
   return {
     burst,
     /** @returns {StreamMode} */
@@ -169,10 +175,9 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
       if (mode === "down") upSince = clock.now();
       if (next === "stall") stalledSince = clock.now();
       mode = next;
-      if (next !== "down") return;
-      for (const { response } of listeners) response.end();
-      listeners.clear();
+      if (next === "down") endAll();
     },
+    endAll,
     /** @returns {ListenerCounts} */
     counts() {
       const now = clock.now();

@@ -22,6 +22,7 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {boolean} [flood] new stream connections get the broadcast faster than real time
  * @property {boolean} [invalidFrames] every 100th frame's header has bitrate index 15
  * @property {string[]} [unknownTypes] file extensions sent as application/octet-stream
+ * @property {boolean} [portal] every address answers a captive portal's login page
  */
 
 /**
@@ -40,6 +41,7 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {boolean} flood
  * @property {boolean} invalidFrames
  * @property {string[]} unknownTypes
+ * @property {boolean} portal
  */
 
 /**
@@ -65,6 +67,7 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {boolean} flood
  * @property {boolean} invalidFrames
  * @property {string[]} unknownTypes
+ * @property {boolean} portal
  */
 
 /** @returns {Settings} */
@@ -80,6 +83,7 @@ const defaults = () => ({
   flood: false,
   invalidFrames: false,
   unknownTypes: [],
+  portal: false,
 });
 
 /**
@@ -119,6 +123,7 @@ export function parsePatch(patch) {
         Array.isArray(value) && value.every((item) => /^[a-z0-9]+$/.test(item)),
         "unknownTypes must be a list of extensions without the dot, in lower case",
       ),
+    portal: (value) => ensure(typeof value === "boolean", "portal must be true or false"),
     endpoints: (value) => {
       ensure(isPlainObject(value), "endpoints must be an object");
       for (const [name, override] of Object.entries(/** @type {object} */ (value))) {
@@ -171,6 +176,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     flood: settings.flood,
     invalidFrames: settings.invalidFrames,
     unknownTypes: [...settings.unknownTypes],
+    portal: settings.portal,
   });
 
   /** @param {ControlPatch} patch */
@@ -188,6 +194,7 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.flood !== undefined) next.flood = patch.flood;
     if (patch.invalidFrames !== undefined) next.invalidFrames = patch.invalidFrames;
     if (patch.unknownTypes) next.unknownTypes = [...patch.unknownTypes];
+    if (patch.portal !== undefined) next.portal = patch.portal;
     for (const [name, override] of Object.entries(patch.endpoints ?? {})) {
       const key = /** @type {EndpointName} */ (name);
       if (override === null) delete next.endpoints[key];

@@ -114,6 +114,25 @@ describe("endpoint overrides", () => {
     }
   });
 
+  it("a captive portal answers every address with its login page and ends the open streams", async () => {
+    const listener = await probe(demo.station.url + paths.stream);
+    await listener.waitFor(1000);
+    demo.station.control.set({ portal: true });
+    expect((await listener.finished).complete).toBe(true);
+    for (const path of [...Object.values(paths), "/", "/pictures/radio.jpg"]) {
+      const response = await fetch(demo.station.url + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+      expect(await response.text()).toMatch(/<form/);
+    }
+    expect(demo.station.control.state().portal).toBe(true);
+    demo.station.control.set({ portal: false });
+    expect((await fetch(demo.station.url + paths.stats)).headers.get("content-type")).toMatch(
+      /json/,
+    );
+  });
+
   it("apply only to their own endpoint, and go away with null", async () => {
     demo.station.control.set({ endpoints: { info: { status: 503 }, noar: { status: 500 } } });
     expect((await fetch(demo.station.url + paths.noar)).status).toBe(500);

@@ -55,6 +55,8 @@ export async function startDemoStation({
     },
     changed: (settings) => {
       broadcaster.setMode(settings.stream);
+      // The portal takes over the line: the streams that went through it end.
+      if (settings.portal) broadcaster.endAll();
       broadcaster.setBurstStart(settings.burst);
       broadcaster.setFlood(settings.flood);
       broadcaster.setInvalidFrames(settings.invalidFrames);

@@ -37,6 +37,8 @@ const API_FUNCTIONS = new Map([
 ]);
 const COVER_PATH = /^\/covers\/(\d+)\/\d+x\d+bb\.jpg$/;
 const PICTURE_PATH = /^\/pictures\/([\w-]+\.(?:jpg|png))$/;
+const PORTAL_PAGE =
+  '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Wi-Fi Grátis</title></head><body><form method="post" action="/login"><h1>Bem-vindo ao Wi-Fi Grátis</h1><label>E-mail <input name="email"></label><button>Entrar</button></form></body></html>';
 const NO_SOURCE_PAGE =
   "<html><head><title>Error 404</title></head><body><b>404 - The file you requested could not be found</b></body></html>";
 
@@ -246,6 +248,7 @@ export function createStationRoutes(parts) {
     /** @type {Exchange} */
     const exchange = { request, response, url };
     if (url.pathname === "/control") return controlRoute(control, request, response);
+    if (control.settings().portal) return servePortal(response);
     if (request.method !== "GET" && request.method !== "HEAD") {
       sendAnswer(response, jsonAnswer({ error: "method not allowed" }, 405));
       return;
@@ -271,6 +274,17 @@ export function createStationRoutes(parts) {
       }
     }
   };
+}
+
+/**
+ * A captive portal's answer to any address: its login page as a success, with none of the
+ * station's headers.
+ * @param {ServerResponse} response
+ */
+function servePortal(response) {
+  response.removeHeader("Access-Control-Allow-Origin");
+  response.setHeader("Cache-Control", "no-store");
+  sendAnswer(response, { status: 200, contentType: "text/html; charset=utf-8", body: PORTAL_PAGE });
 }
 
 /** @param {string} path */

@@ -139,3 +139,13 @@ export async function untilControlled(page: Page): Promise<void> {
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
+
+/** The station record names the same server under another name: another origin for the page. */
+export async function streamFromAnotherOrigin(page: Page): Promise<void> {
+  await page.route(/\/api\/\?funcao=info/, async (route) => {
+    const answer = await route.fetch();
+    const record = await answer.json();
+    const streamHost = String(record.streamHost).replace("127.0.0.1", "localhost");
+    await route.fulfill({ response: answer, json: { ...record, streamHost } });
+  });
+}

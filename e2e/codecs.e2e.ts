@@ -42,6 +42,12 @@ const STREAMS = {
     encode: ["-c:a", "libopus", "-b:a", "64k", "-ar", "48000", "-f", "ogg"],
     type: "audio/ogg",
   },
+  // Servers that label every stream so.
+  "/aac-as-mpeg": {
+    mediaSource: true,
+    encode: ["-c:a", "aac", "-b:a", "96k", "-f", "adts"],
+    type: "audio/mpeg",
+  },
   "/mp3-rates": { mediaSource: true },
   "/mp3-tagged": { mediaSource: true },
 } as const;
@@ -132,6 +138,7 @@ const firstSoundMs = (page: Page) =>
 describe("streams of every codec a station sends, through Debian's icecast2", () => {
   it.each<[string, Mount]>([
     ["AAC-LC in ADTS", "/aac"],
+    ["AAC-LC in ADTS, labelled audio/mpeg", "/aac-as-mpeg"],
     ["MP3 whose sample rate changes every 4 s", "/mp3-rates"],
     [
       "MP3 from a source that sends each file's ID3v2 tag, and garbage between files",

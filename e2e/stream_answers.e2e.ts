@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, audioState, waitForSound } from "./app";
+import { appPerTest, audioState, streamFromAnotherOrigin, waitForSound } from "./app";
 import { debugLog } from "./spies";
 
 const open = appPerTest();
@@ -38,15 +38,7 @@ describe("how the stream's answer is played", () => {
   it("a stream on another address without CORS plays through the plain element", async () => {
     const app = await open({
       before: { burst: "frame", streamCors: false },
-      prepare: async (page) => {
-        // The same server under another name: another origin for the browser.
-        await page.route(/\/api\/\?funcao=info/, async (route) => {
-          const answer = await route.fetch();
-          const record = await answer.json();
-          const streamHost = String(record.streamHost).replace("127.0.0.1", "localhost");
-          await route.fulfill({ response: answer, json: { ...record, streamHost } });
-        });
-      },
+      prepare: streamFromAnotherOrigin,
     });
     await waitForSound(app.page);
     expect((await audioState(app.page)).src).toMatch(/^http:\/\/localhost:\d+\/stream$/);

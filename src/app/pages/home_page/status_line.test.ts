@@ -104,6 +104,24 @@ describe("status line", () => {
     ],
     ["the stream answers no sound", { streamTrouble: "not audio" }, false, STATUS_TEXTS.notAudio],
     [
+      "a web page answers in the stream's place",
+      { streamTrouble: "no answer" },
+      false,
+      STATUS_TEXTS.noAnswer,
+    ],
+    [
+      "a web page in the stream's place, and the last record said off the air",
+      { streamTrouble: "no answer", infoMusic: stats(0) },
+      false,
+      STATUS_TEXTS.noAnswer,
+    ],
+    [
+      "a web page in the stream's place, offline: the network's loss is said",
+      { streamTrouble: "no answer", connectivity: "none" },
+      false,
+      STATUS_TEXTS.offline,
+    ],
+    [
       "the stream answers no sound while the station says it is off the air",
       { streamTrouble: "not audio", infoMusic: stats(0) },
       false,

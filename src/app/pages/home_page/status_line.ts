@@ -45,7 +45,8 @@ export function statusLine(home: StatusFields, addressesBlocked: boolean): Statu
   }
   if (addressesBlocked) return STATUS_TEXTS.blocked;
   if (home.connectivity === "none") return STATUS_TEXTS.offline;
-  if (home.statsUnanswered) return STATUS_TEXTS.noAnswer;
+  // A web page in the stream's place is no answer from the station, as a page for the stats is.
+  if (home.statsUnanswered || home.streamTrouble === "no answer") return STATUS_TEXTS.noAnswer;
   if (home.infoMusic && !streamIsUp(home.infoMusic)) return STATUS_TEXTS.offAir;
   if (home.playbackRefused) return STATUS_TEXTS.needsTap;
   if (home.streamTrouble === "not audio") return STATUS_TEXTS.notAudio;

@@ -3,8 +3,8 @@ import { type PlayerStatus, sounds } from "./definitions";
 import { Listeners } from "./listeners";
 import { StreamFailedError, StreamNotAudioError } from "./stream_feed";
 
-// The decoder could not read it, or the element found no source it can play.
-const NOT_AUDIO_CODES = new Set([3, 4]);
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 const STOPPED: PlayerStatus = { kind: "stopped", byControl: false };
 
@@ -31,6 +31,8 @@ export class AudioElement {
   #status: PlayerStatus = STOPPED;
   readonly #statuses = new Listeners<PlayerStatus>();
   readonly #positions = new Listeners<Duration>();
+  /** Bytes of the current address have come (a `progress` event since it was set). */
+  #gotBytes = false;
 
   constructor(document: Document, signals: ElementSignals) {
     const audio = document.createElement("audio");
@@ -44,9 +46,10 @@ export class AudioElement {
       if (audio.src && !audio.ended) signals.paused();
     });
     audio.addEventListener("play", () => signals.resumed());
+    audio.addEventListener("progress", () => (this.#gotBytes = true));
     audio.addEventListener("error", () => {
       const { code = 0, message = "" } = audio.error ?? {};
-      const Failure = NOT_AUDIO_CODES.has(code) ? StreamNotAudioError : StreamFailedError;
+      const Failure = this.#notAudio(code) ? StreamNotAudioError : StreamFailedError;
       signals.broke(new Failure(message || `media error ${code}`));
     });
     audio.addEventListener("ended", () => signals.broke(new StreamFailedError("the stream ended")));
@@ -76,9 +79,20 @@ export class AudioElement {
     this.#statuses.emit(next);
   }
 
+  /**
+   * Chromium says "no supported source" also for an address it could not fetch at all (no
+   * network, a refused connection): only bytes that came and were not sound are not audio.
+   */
+  #notAudio(code: number): boolean {
+    return code === MEDIA_ERR_DECODE || (code === MEDIA_ERR_SRC_NOT_SUPPORTED && this.#gotBytes);
+  }
+
   /** Plays what it holds; with `preload="none"` a new address loads only on a play. */
   play(src?: string): Promise<void> {
-    if (src !== undefined) this.element.src = src;
+    if (src !== undefined) {
+      this.#gotBytes = false;
+      this.element.src = src;
+    }
     return this.element.play();
   }
 

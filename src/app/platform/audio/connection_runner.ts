@@ -1,7 +1,12 @@
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
 import { type LiveSource, PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
-import { type OpenFeed, StreamFailedError, StreamNotAudioError } from "./stream_feed";
+import {
+  type OpenFeed,
+  StreamFailedError,
+  StreamNotAudioError,
+  StreamPageError,
+} from "./stream_feed";
 
 export interface WatchOptions {
   /** A live stream that stops moving for this long while meant to play has broken off. */
@@ -22,6 +27,12 @@ export const STALL_NOTICE_MS: Millis = 3_000;
 export const RETRY_SOON_MS: Millis = 1_000;
 export const RETRY_LATER_MS: Millis = 5_000;
 export const RETRY_SOON_FOR_MS: Millis = 60_000;
+/**
+ * A web page in the stream's place (a captive portal) answers the same until the listener logs
+ * in: the tries wait twice as long after each such page, up to half a minute.
+ */
+export const PAGE_RETRY_FIRST_MS: Millis = 1_000;
+export const PAGE_RETRY_MOST_MS: Millis = 30_000;
 
 export interface RunnerEvents {
   /** The connection failed for good: the player is stopped. */
@@ -63,7 +74,16 @@ class Connection {
 /** What a connection needs of the source: where the stream is, and its type if known. */
 type StreamSource = Pick<LiveSource, "address" | "contentType">;
 
-const notAudio = (error: unknown) => error instanceof StreamNotAudioError;
+/**
+ * Only an answer that came and was not sound is the station's "not audio"; a page in its place is
+ * no answer from the station, and anything else (no network, nothing fetched, a break) a failed
+ * connection.
+ */
+export function troubleOf(error: unknown): StreamTrouble {
+  if (error instanceof StreamPageError) return "no answer";
+  if (error instanceof StreamNotAudioError) return "not audio";
+  return "interrupted";
+}
 
 /**
  * One connection to the stream at a time, its watch (a stream whose clock stands still while meant
@@ -84,6 +104,8 @@ export class ConnectionRunner {
   /** When the sound broke off, while the runner tries again. */
   #brokenSince: Millis | undefined;
   #triesAgain = 0;
+  /** Pages answered in a row instead of the stream, since it was last heard. */
+  #pagesInARow = 0;
   // The stream has been heard through the plain element after the feed could not take it.
   #plainAddress: string | undefined;
 
@@ -111,6 +133,7 @@ export class ConnectionRunner {
     if (current?.plain) this.#plainAddress = current.address;
     this.#brokenSince = undefined;
     this.#triesAgain = 0;
+    this.#pagesInARow = 0;
     this.#setTrouble(undefined);
   }
 
@@ -174,12 +197,19 @@ export class ConnectionRunner {
   #brokeOff(source: StreamSource, error: unknown): void {
     this.#drop();
     this.#brokenSince ??= this.#timers.now();
-    this.#trouble = notAudio(error) ? "not audio" : "interrupted";
+    this.#trouble = troubleOf(error);
     this.#events.interrupted(this.#trouble);
-    const tryingFor = this.#timers.now() - this.#brokenSince;
-    const delay =
-      this.#triesAgain++ === 0 ? 0 : tryingFor < RETRY_SOON_FOR_MS ? RETRY_SOON_MS : RETRY_LATER_MS;
+    const delay = this.#retryDelay(error instanceof StreamPageError);
     this.#cancelRetry = this.#timers.after(delay, () => void this.#tryAgain(source));
+  }
+
+  #retryDelay(page: boolean): Millis {
+    this.#pagesInARow = page ? this.#pagesInARow + 1 : 0;
+    if (page)
+      return Math.min(PAGE_RETRY_FIRST_MS * 2 ** (this.#pagesInARow - 1), PAGE_RETRY_MOST_MS);
+    if (this.#triesAgain++ === 0) return 0;
+    const tryingFor = this.#timers.now() - (this.#brokenSince ?? this.#timers.now());
+    return tryingFor < RETRY_SOON_FOR_MS ? RETRY_SOON_MS : RETRY_LATER_MS;
   }
 
   async #tryAgain(source: StreamSource): Promise<void> {
@@ -221,22 +251,14 @@ export class ConnectionRunner {
   async #feedFor(connection: Connection): Promise<string | undefined> {
     const open = connection.address === this.#plainAddress ? undefined : await this.#feeds;
     if (!open) return undefined;
-    let fed: string | undefined;
-    try {
-      fed = await open(connection.address, {
-        element: this.#element.element,
-        signal: connection.abort.signal,
-        contentType: connection.contentType,
-        failed: (error) => {
-          if (connection === this.#current) this.fail(error);
-        },
-      });
-    } catch (error) {
-      // The feed rejects only on the stream's own answer: a failure status.
-      throw error instanceof StreamFailedError && !notAudio(error)
-        ? new StreamNotAudioError(error.message)
-        : error;
-    }
+    const fed = await open(connection.address, {
+      element: this.#element.element,
+      signal: connection.abort.signal,
+      contentType: connection.contentType,
+      failed: (error) => {
+        if (connection === this.#current) this.fail(error);
+      },
+    });
     connection.plain = fed === undefined;
     return fed;
   }

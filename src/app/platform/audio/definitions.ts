@@ -17,8 +17,12 @@ export interface LiveSource {
   contentType?: string;
 }
 
-/** Why a player told to play makes no sound while it tries again by itself. */
-export type StreamTrouble = "interrupted" | "not audio";
+/**
+ * Why a player told to play makes no sound while it tries again by itself: the sound stopped
+ * coming or the connection failed ("interrupted"), the stream answers but not with sound ("not
+ * audio"), or a web page answers in its place, not the station ("no answer").
+ */
+export type StreamTrouble = "interrupted" | "not audio" | "no answer";
 
 /**
  * What the player tells of itself, with its cause; one channel for all of it.

@@ -3,7 +3,7 @@ import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audi
 import { joinBytes } from "./frame_sync";
 import { mediaSourceFeeds } from "./media_source_feed";
 import type { FeedConnection } from "./stream_feed";
-import { StreamFailedError } from "./stream_feed";
+import { StreamFailedError, StreamNotAudioError, StreamPageError } from "./stream_feed";
 
 /** Seconds of audio a fake append adds per byte: 128 kbit/s. */
 const SECONDS_PER_BYTE = 1 / 16_000;
@@ -176,9 +176,9 @@ describe("Media Source feed", () => {
     const { start, buffer, send, fetch } = setup();
     expect(await start()).toBe("blob:feed");
     expect(fetch).toHaveBeenCalledWith("http://stream.test/live", expect.anything());
-    expect(buffer().mode).toBe("sequence");
     await send(frames(3).subarray(100));
     await send(frames(2));
+    expect(buffer().mode).toBe("sequence");
     // Each frame goes once the header after it has come.
     const [first, second] = buffer().appended;
     expect(Array.from(first?.subarray(0, 4) ?? [])).toEqual([0xff, 0xfb, 0x90, 0x00]);
@@ -318,8 +318,11 @@ describe("Media Source feed, by codec", () => {
     ["audio/aac", "audio/aac", adts(3)],
     ["audio/aacp", "audio/aac", adts(3)],
     ["audio/x-aac", "audio/aac", adts(3)],
+    // Servers that label every stream so: the frames tell.
+    ["audio/mpeg", "audio/aac", adts(3)],
+    ["audio/aacp", "audio/mpeg", frames(3)],
   ])(
-    "a stream of %s goes to a %s SourceBuffer, cut into frames",
+    "a stream labelled %s goes to a %s SourceBuffer, cut into frames",
     async (answerType, sourceType, stream) => {
       const feed = setup({ answerType });
       expect(await feed.start()).toBe("blob:feed");
@@ -328,6 +331,18 @@ describe("Media Source feed, by codec", () => {
       expect(feed.buffer().appended).toHaveLength(1);
     },
   );
+
+  it.each<[string, string[], Uint8Array]>([
+    ["AAC under audio/mpeg where Media Source takes only MP3", ["audio/mpeg"], adts(250)],
+    ["bytes of no codec", ["audio/mpeg", "audio/aac"], new Uint8Array(70_000).fill(0x55)],
+  ])("%s: the bytes came but are not sound", async (_case, supported, stream) => {
+    FakeMediaSource.supported = supported;
+    const feed = setup({ answerType: "audio/mpeg" });
+    await feed.start();
+    await feed.send(stream);
+    expect(feed.failed).toHaveBeenCalledWith(expect.any(StreamNotAudioError));
+    expect(FakeMediaSource.last?.buffer).toBeUndefined();
+  });
 
   it("a header with bitrate index 15 never reaches the decoder", async () => {
     const feed = setup();
@@ -370,9 +385,14 @@ describe("Media Source feed, by the stream's answer", () => {
   const answerWith = (status: number, contentType: string) => async () =>
     new Response("x", { status, headers: { "content-type": contentType } });
 
-  it.each<[string, () => Promise<Response>, "plain" | RegExp]>([
-    ["503", answerWith(503, "text/html"), /answered 503/],
-    ["404 (no source on the mount)", answerWith(404, "text/html"), /answered 404/],
+  it.each<[string, () => Promise<Response>, "plain" | typeof StreamFailedError]>([
+    ["503", answerWith(503, "text/html"), StreamNotAudioError],
+    ["404 (no source on the mount)", answerWith(404, "text/html"), StreamNotAudioError],
+    [
+      "a web page as a success (a captive portal)",
+      answerWith(200, "text/html; charset=utf-8"),
+      StreamPageError,
+    ],
     [
       "no CORS allowance, or no network",
       async () => Promise.reject(new TypeError("Failed to fetch")),
@@ -387,7 +407,7 @@ describe("Media Source feed, by the stream's answer", () => {
   ])("%s", async (_case, answer, expected) => {
     const { start } = setup({ answer });
     if (expected === "plain") await expect(start()).resolves.toBeUndefined();
-    else await expect(start()).rejects.toThrow(expected);
+    else await expect(start()).rejects.toBeInstanceOf(expected);
     expect(FakeMediaSource.last).toBeUndefined();
   });
 

@@ -1,6 +1,12 @@
-import { type FeedCodec, feedCodecs } from "./feed_codecs";
-import { type Bytes, FrameSync, joinBytes } from "./frame_sync";
-import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
+import { CodecSync, type FeedCodec, feedCodecs } from "./feed_codecs";
+import { type Bytes, joinBytes } from "./frame_sync";
+import {
+  type FeedConnection,
+  type OpenFeed,
+  StreamFailedError,
+  StreamNotAudioError,
+  StreamPageError,
+} from "./stream_feed";
 
 /** Seconds of played audio kept behind the play position. */
 const KEEP_PLAYED_S = 10;
@@ -22,6 +28,8 @@ const READ_EVERY_S = 1;
 const HOLD_AHEAD_S = 15;
 
 export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch">;
+
+const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
 
 /**
  * MP3 and ADTS AAC through Media Source: the bytes are cut into whole, valid frames, so the first
@@ -48,28 +56,29 @@ export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
       // The stream's server sends no CORS allowance, or the network failed: the element tries.
       return undefined;
     }
-    if (!response.ok) {
+    const answerType = response.headers.get("content-type") ?? "";
+    const codecs = codecFor(answerType);
+    if (!response.ok || !response.body || !codecs) {
       void response.body?.cancel().catch(() => {});
-      throw new StreamFailedError(`the stream answered ${response.status}`);
-    }
-    const codec = codecFor(response.headers.get("content-type") ?? "");
-    if (!response.body || !codec) {
-      void response.body?.cancel().catch(() => {});
+      if (!response.ok) throw new StreamNotAudioError(`the stream answered ${response.status}`);
+      if (WEB_PAGE.test(answerType.trim())) {
+        throw new StreamPageError("the stream answered a web page");
+      }
       return undefined;
     }
-    return feedMediaSource(win, response.body.getReader(), codec, connection);
+    return feedMediaSource(win, response.body.getReader(), codecs, connection);
   };
 }
 
 function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
-  codec: FeedCodec,
+  codecs: readonly FeedCodec[],
   { element, signal, failed }: FeedConnection,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
-  const frames = new FrameSync(codec.frames);
+  const frames = new CodecSync(codecs);
   const queued: Bytes[] = [];
   let buffer: SourceBuffer | undefined;
   let appended = false;
@@ -164,7 +173,11 @@ function feedMediaSource(
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
         const bytes = frames.push(value);
-        if (bytes.length > 0) queued.push(bytes);
+        const codec = frames.codec;
+        if (codec && bytes.length > 0) {
+          buffer ??= openBuffer(codec);
+          queued.push(bytes);
+        }
         appendNext();
       }
     } catch (error) {
@@ -172,15 +185,20 @@ function feedMediaSource(
     }
   };
 
+  // Made once the first frames tell the codec.
+  const openBuffer = (codec: FeedCodec): SourceBuffer => {
+    const opened = mediaSource.addSourceBuffer(codec.sourceType);
+    // Neither MP3 nor ADTS carries timestamps: each append follows the one before.
+    opened.mode = "sequence";
+    opened.addEventListener("updateend", appendNext);
+    return opened;
+  };
+
   mediaSource.addEventListener(
     "sourceopen",
     () => {
       win.URL.revokeObjectURL(address);
       if (signal.aborted) return;
-      buffer = mediaSource.addSourceBuffer(codec.sourceType);
-      // Neither MP3 nor ADTS carries timestamps: each append follows the one before.
-      buffer.mode = "sequence";
-      buffer.addEventListener("updateend", appendNext);
       void pump();
     },
     { once: true },

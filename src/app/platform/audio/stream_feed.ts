@@ -3,10 +3,18 @@ export class StreamFailedError extends Error {
   override name = "StreamFailedError";
 }
 
-/** The stream answered, but not with sound: an error status, a web page, bytes of no codec. */
+/** The stream answered, but not with sound: an error status, bytes of no codec. */
 export class StreamNotAudioError extends StreamFailedError {
   override name = "StreamNotAudioError";
   readonly notAudio = true;
+}
+
+/**
+ * A web page answered where the stream should be, as a success: not the station but what stands
+ * between (a captive portal's login page), so a try again soon would get the same page.
+ */
+export class StreamPageError extends StreamFailedError {
+  override name = "StreamPageError";
 }
 
 export interface FeedConnection {
@@ -27,6 +35,7 @@ export interface FeedConnection {
 /**
  * Connects to a live stream and feeds its bytes to the element: answers the address the element
  * plays, or undefined where it cannot (no CORS on the stream, another codec), so the element takes
- * the stream's own address. Rejects with a `StreamFailedError` when the stream answers a failure.
+ * the stream's own address. Rejects with a `StreamNotAudioError` when the stream answers a failure
+ * status, a `StreamPageError` when it answers a web page.
  */
 export type OpenFeed = (address: string, connection: FeedConnection) => Promise<string | undefined>;

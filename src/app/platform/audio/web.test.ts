@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
-import { PlaybackNotAllowedError, type PlayerStatus } from "./definitions";
-import { type FeedConnection, type OpenFeed, StreamFailedError } from "./stream_feed";
+import { PlaybackNotAllowedError, type PlayerStatus, type StreamTrouble } from "./definitions";
+import {
+  type FeedConnection,
+  type OpenFeed,
+  StreamFailedError,
+  StreamNotAudioError,
+  StreamPageError,
+} from "./stream_feed";
 import { webAudioPlayer } from "./web";
 
 /**
@@ -48,9 +54,16 @@ class FakeAudio extends EventTarget {
     this.dispatchEvent(new Event("playing"));
     this.settle();
   }
-  /** The source cannot be played (a 503 answer reads as an unsupported source). */
-  fail(message: string) {
-    this.error = { code: 4, message };
+  /** Bytes of the address came. */
+  receive() {
+    this.dispatchEvent(new Event("progress"));
+  }
+  /**
+   * The source cannot be played: code 4 for what Chromium calls no supported source (a 503
+   * answer, an address it could not fetch, bytes it cannot read), 3 for a decoder error.
+   */
+  fail(message: string, code = 4) {
+    this.error = { code, message };
     this.dispatchEvent(new Event("error"));
     this.settle(new DOMException("The element has no supported sources.", "NotSupportedError"));
   }
@@ -207,14 +220,33 @@ describe("browser player", () => {
     expect(player.meansToPlay).toBe(false);
   });
 
-  it("says a stream that answers something else than sound while it tries again", async () => {
-    const { audio, states, openPlaying } = setup();
+  it("waits twice as long after each web page answered in the stream's place, up to 30 s, until sound", async () => {
+    const fed: OpenFeed = async () => "blob:feed";
+    let answer = fed;
+    const feed = fakeFeed((address) => answer(address, {} as FeedConnection));
+    const { audio, openPlaying } = setup(feed.open);
     await openPlaying();
-    audio.dispatchEvent(new Event("ended"));
-    await vi.advanceTimersByTimeAsync(0);
-    audio.fail("MEDIA_ELEMENT_ERROR: Format error");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(states.slice(-2)).toEqual(["broken: interrupted", "broken: not audio"]);
+    let triedAt: number[] = [];
+    const page: OpenFeed = async () => {
+      triedAt.push(Date.now());
+      throw new StreamPageError("the stream answered a web page");
+    };
+    /** Seconds after the break at which each page was asked for. */
+    const breakOffFor = async (ms: number) => {
+      answer = page;
+      triedAt = [];
+      const start = Date.now();
+      audio.dispatchEvent(new Event("ended"));
+      await vi.advanceTimersByTimeAsync(ms);
+      return triedAt.map((at) => (at - start) / 1_000);
+    };
+    expect(await breakOffFor(120_000)).toEqual([0, 1, 3, 7, 15, 31, 61, 91]);
+    answer = fed;
+    await vi.advanceTimersByTimeAsync(30_000);
+    audio.flow(1);
+    await settle();
+    // Sound again: the next break is tried again at once, and its page a second later.
+    expect(await breakOffFor(3_500)).toEqual([0, 1, 3]);
   });
 
   it("tells of a stall within four seconds, and of the sound's return", async () => {
@@ -297,6 +329,97 @@ describe("browser player", () => {
     player.release();
     await player.open(source);
     expect(audio.play).not.toHaveBeenCalled();
+  });
+});
+
+describe("what a failed try again is said to be", () => {
+  type Failing = (audio: FakeAudio, feed: FeedConnection | undefined) => void;
+  const plain: OpenFeed = async () => undefined;
+  const fed: OpenFeed = async () => "blob:feed";
+  const rejecting =
+    (error: Error): OpenFeed =>
+    async () => {
+      throw error;
+    };
+  const nothing: Failing = () => {};
+  const bytesOfNoSound: Failing = (audio) => {
+    audio.receive();
+    audio.fail("DEMUXER_ERROR_COULD_NOT_OPEN");
+  };
+  // How the stream was heard before the break, how the try again is answered, how it fails.
+  it.each<[string, OpenFeed, OpenFeed, Failing, StreamTrouble]>([
+    [
+      "the element could not fetch the address (no network, a refused connection)",
+      fed,
+      plain,
+      (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"),
+      "interrupted",
+    ],
+    [
+      "the element got bytes it cannot play, from a station it alone plays",
+      plain,
+      plain,
+      bytesOfNoSound,
+      "not audio",
+    ],
+    [
+      "the decoder refused the bytes",
+      fed,
+      fed,
+      (audio) => audio.fail("PIPELINE_ERROR_DECODE", 3),
+      "not audio",
+    ],
+    [
+      "the stream answered a failure status",
+      fed,
+      rejecting(new StreamNotAudioError("the stream answered 404")),
+      nothing,
+      "not audio",
+    ],
+    [
+      "a web page answered as a success",
+      fed,
+      rejecting(new StreamPageError("the stream answered a web page")),
+      nothing,
+      "no answer",
+    ],
+    [
+      "the feed found no frames in the bytes",
+      fed,
+      fed,
+      (_audio, feed) => feed?.failed(new StreamNotAudioError("no frames")),
+      "not audio",
+    ],
+    [
+      "the download broke before any sound",
+      fed,
+      fed,
+      (_audio, feed) => feed?.failed(new TypeError("network error")),
+      "interrupted",
+    ],
+    [
+      "the stream ended before any sound",
+      fed,
+      fed,
+      (_audio, feed) => feed?.failed(new StreamFailedError("the stream ended before any sound")),
+      "interrupted",
+    ],
+  ])("%s", async (_case, heard, tryAgain, failing, trouble) => {
+    let answer = heard;
+    const feed = fakeFeed((address) => answer(address, {} as FeedConnection));
+    const { audio, states, openPlaying } = setup(feed.open);
+    await openPlaying();
+    answer = tryAgain;
+    audio.dispatchEvent(new Event("ended"));
+    await vi.advanceTimersByTimeAsync(0);
+    failing(audio, feed.connections.at(-1));
+    await vi.advanceTimersByTimeAsync(0);
+    const afterBreak = states.slice(states.lastIndexOf("playing") + 1);
+    expect(afterBreak).toEqual(
+      trouble === "interrupted"
+        ? ["broken: interrupted"]
+        : ["broken: interrupted", `broken: ${trouble}`],
+    );
   });
 });
 
