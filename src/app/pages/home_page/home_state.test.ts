@@ -4,6 +4,7 @@ import { playingHome, schedule, startHome, stats } from "../../../test/home_harn
 import { minutes } from "../../duration";
 import type { StatsPhase } from "../../home_screen";
 import { PlaybackNotAllowedError } from "../../platform/audio/definitions";
+import { StreamNotAudioError, StreamPageError } from "../../platform/audio/stream_feed";
 
 describe("start", () => {
   it("plays nothing before the first stats answer and ignores taps meanwhile", async () => {
@@ -406,6 +407,17 @@ describe("a browser that wants a tap before sound", () => {
     expect(home.isLoading).toBe(false);
     await advance(11_000);
     expect(player.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ["a page in the stream's place", new StreamPageError("a login page"), "no answer"],
+    ["bytes that are not sound", new StreamNotAudioError("no frames"), "not audio"],
+    ["no connection at all", new TypeError("fetch failed"), undefined],
+  ])("a failed open says why: %s", async (_case, error, trouble) => {
+    const { home, player, advance } = startHome();
+    player.failNext = error;
+    await advance(1_000);
+    expect(home.streamTrouble).toBe(trouble);
   });
 
   it("a tap after a failed open plays", async () => {

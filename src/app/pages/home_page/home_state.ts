@@ -16,7 +16,7 @@ import {
   type PlayerStatus,
   type StreamTrouble,
 } from "../../platform/audio/definitions";
-import { StreamNotAudioError } from "../../platform/audio/stream_feed";
+import { troubleOf } from "../../platform/audio/stream_feed";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
@@ -45,7 +45,14 @@ import {
   unanswered,
 } from "./home_fields";
 import { notificationMetas, stationMetas } from "./notification_metas";
-import { type Effect, nextPlayback, type Playback, type PlaybackEvent, WAITING } from "./playback";
+import {
+  type Effect,
+  type FailedBecause,
+  nextPlayback,
+  type Playback,
+  type PlaybackEvent,
+  WAITING,
+} from "./playback";
 import {
   getInfoMusic,
   getSchedules,
@@ -79,10 +86,10 @@ export interface HomeDeps {
   stationTimeZone: string;
 }
 
-const failedBecause = (error: unknown) => {
+const failedBecause = (error: unknown): FailedBecause | undefined => {
   if (error instanceof PlaybackNotAllowedError) return "refused";
-  if (error instanceof StreamNotAudioError) return "not audio";
-  return undefined;
+  const trouble = troubleOf(error);
+  return trouble === "interrupted" ? undefined : trouble;
 };
 
 /**
@@ -160,7 +167,7 @@ export class HomeState implements HomeScreen {
     const playback = this.#playback;
     if (playback.kind === "playing") return playback.stalled ? "interrupted" : undefined;
     if (playback.kind === "retrying") return playback.why;
-    return playback.kind === "idle" && playback.why === "not audio" ? "not audio" : undefined;
+    return playback.kind === "idle" && playback.why !== "refused" ? playback.why : undefined;
   }
   get onAir() {
     const record = this.infoMusic;

@@ -7,7 +7,7 @@ export type StartedBy = "open" | "listener" | "poll" | "network";
 export type HeldBy = "listener" | "timer" | "pause";
 
 /** Why a start failed: it waits for the next up answer or a tap. */
-export type FailedBecause = "refused" | "not audio";
+export type FailedBecause = "refused" | "not audio" | "no answer";
 
 /**
  * Where playback stands; the home state's one record of it.

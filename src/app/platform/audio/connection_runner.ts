@@ -1,12 +1,7 @@
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
 import { type LiveSource, PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
-import {
-  type OpenFeed,
-  StreamFailedError,
-  StreamNotAudioError,
-  StreamPageError,
-} from "./stream_feed";
+import { type OpenFeed, StreamFailedError, StreamPageError, troubleOf } from "./stream_feed";
 
 export interface WatchOptions {
   /** A live stream that stops moving for this long while meant to play has broken off. */
@@ -73,17 +68,6 @@ class Connection {
 
 /** What a connection needs of the source: where the stream is, and its type if known. */
 type StreamSource = Pick<LiveSource, "address" | "contentType">;
-
-/**
- * Only an answer that came and was not sound is the station's "not audio"; a page in its place is
- * no answer from the station, and anything else (no network, nothing fetched, a break) a failed
- * connection.
- */
-export function troubleOf(error: unknown): StreamTrouble {
-  if (error instanceof StreamPageError) return "no answer";
-  if (error instanceof StreamNotAudioError) return "not audio";
-  return "interrupted";
-}
 
 /**
  * One connection to the stream at a time, its watch (a stream whose clock stands still while meant

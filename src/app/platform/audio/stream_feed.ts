@@ -1,3 +1,5 @@
+import type { StreamTrouble } from "./definitions";
+
 /** The stream could not be played: its answer, its bytes or the element's decoder failed. */
 export class StreamFailedError extends Error {
   override name = "StreamFailedError";
@@ -39,3 +41,14 @@ export interface FeedConnection {
  * status, a `StreamPageError` when it answers a web page.
  */
 export type OpenFeed = (address: string, connection: FeedConnection) => Promise<string | undefined>;
+
+/**
+ * Only an answer that came and was not sound is the station's "not audio"; a page in its place is
+ * no answer from the station, and anything else (no network, nothing fetched, a break) a failed
+ * connection.
+ */
+export function troubleOf(error: unknown): StreamTrouble {
+  if (error instanceof StreamPageError) return "no answer";
+  if (error instanceof StreamNotAudioError) return "not audio";
+  return "interrupted";
+}
