@@ -41,6 +41,10 @@ export default defineConfig(({ mode, command }) => {
         "VITE_STATION_API_URL=https://radio.example npm run build (or build the demo: npm run build:demo).",
     );
   }
+  const inBandTitles = env.VITE_INBAND_TITLES;
+  if (inBandTitles && inBandTitles !== "0" && inBandTitles !== "1") {
+    throw new Error(`VITE_INBAND_TITLES must be 1 (on) or 0 (off), not "${inBandTitles}".`);
+  }
   const zone = env.VITE_STATION_TIME_ZONE;
   if (zone && !isTimeZone(zone)) {
     throw new Error(

@@ -12,6 +12,7 @@ import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
 import { measureSlowNetwork } from "./slow-network.mjs";
+import { measureTitleLag } from "./title-lag.mjs";
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
 
@@ -21,6 +22,7 @@ const RUNS = {
   slowNetwork: 5,
   mainThread: 3,
   outages: 5,
+  titleLag: 5,
   lighthouse: 3,
 };
 const POLLING_HOURS = 6;
@@ -66,6 +68,10 @@ export async function runBench(teardown, progress) {
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);
   progress(`renderer memory: ${FLOOD_MINUTES} min of a stream sent faster than real time`);
   const floodMemory = await measureFloodMemory(browser, station, FLOOD_MINUTES);
+  progress(
+    `title lag: ${RUNS.titleLag} song changes with the titles in the stream, and as many without`,
+  );
+  const titleLag = await measureTitleLag(browser, station, RUNS.titleLag);
   progress(`silence per outage: ${RUNS.outages} outages of 15 s of icecast2's source`);
   const outageSilence = await measureOutageSilence(browser, station, RUNS.outages);
   const chromium = browser.version();
@@ -98,6 +104,7 @@ export async function runBench(teardown, progress) {
     memory,
     floodMemory,
     outageSilence,
+    titleLag,
     lighthouse,
     tookMs: performance.now() - startedAt,
   };

@@ -116,6 +116,7 @@ function figureRows({
   memory,
   floodMemory,
   outageSilence,
+  titleLag,
   lighthouse,
 }) {
   const { afterFirstMinute, afterHours } = memory;
@@ -222,6 +223,18 @@ function figureRows({
             "the player asks again every second while the stream is away",
           ),
         ]),
+    measuredRow(
+      "Title lag, the song's change on the station to its title on screen, titles in the stream",
+      titleLag.inBand,
+      seconds,
+      "shown as the audio after the title's block plays: the buffer and the burst's seconds later",
+    ),
+    measuredRow(
+      "… the stream server refusing the header: the stats polls alone",
+      titleLag.polls,
+      seconds,
+      "the next poll, 10 s apart, whatever the listener hears",
+    ),
     ...Object.entries(lighthouse.scores).map(([category, score]) =>
       measuredRow(`Lighthouse ${category}`, score, String),
     ),

@@ -3,6 +3,7 @@
 /** @typedef {import("./control.js").StreamMode} StreamMode */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
 
+import { createIcyListenerStream } from "./icy-metadata.js";
 import { withInvalidHeaders } from "./invalid-frames.js";
 import { loopBytes } from "./loop-bytes.js";
 
@@ -17,7 +18,9 @@ import { loopBytes } from "./loop-bytes.js";
 
 /**
  * `flooded`: sent the broadcast as fast as its connection takes it, not as the clock plays it.
- * @typedef {{ response: ServerResponse, since: number, address: string, flooded: boolean }} Listener
+ * `icy`: it asked for the titles in the stream.
+ * @typedef {{ response: ServerResponse, since: number, address: string, flooded: boolean,
+ *   icy: ReturnType<typeof createIcyListenerStream> | undefined }} Listener
  */
 
 /**
@@ -47,10 +50,11 @@ const FLOOD_WRITE_BYTES = 16 * 1024;
 /**
  * One live source shared by every listener, as a stream server relays it: the loop plays on a
  * clock, and each newcomer first gets the last 64 KiB at once so the player can start.
- * @param {{ audio: Mp3Audio, clock: Clock, onSourceTimeout: () => void }} options
- *   `onSourceTimeout` runs when a stalled source has been silent for SOURCE_TIMEOUT_MS
+ * @param {{ audio: Mp3Audio, clock: Clock, onSourceTimeout: () => void, titleNow: () => string }} options
+ *   `onSourceTimeout` runs when a stalled source has been silent for SOURCE_TIMEOUT_MS;
+ *   `titleNow` is the song the source is at, sent in the stream to listeners who ask
  */
-export function createBroadcaster({ audio, clock, onSourceTimeout }) {
+export function createBroadcaster({ audio, clock, onSourceTimeout, titleNow }) {
   const { frames, frameDurationMs } = audio;
   const startedAt = clock.now();
   /** @type {Set<Listener>} */
@@ -74,6 +78,30 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
   // Frames went by unheard (a silent source, a long pause of the event loop): the stream goes on
   // from the next frame, as from a source that came back.
   let resumeOnFrame = false;
+  /** Where each title began in the broadcast, as far back as a burst reaches. */
+  /** @type {{ from: number, title: string }[]} */
+  let titles = [];
+  /** @type {Listener | undefined} */
+  let newest;
+
+  /** @param {number} position */
+  const titleAt = (position) =>
+    (titles.findLast((change) => change.from <= position) ?? titles[0])?.title ?? "";
+  const noteTitle = () => {
+    const title = titleNow();
+    if (title === titles.at(-1)?.title) return;
+    titles.push({ from: sent, title });
+    const oldest = titles.findLastIndex((change) => change.from <= sent - BURST_BYTES);
+    if (oldest > 0) titles = titles.slice(oldest);
+  };
+
+  /**
+   * @param {Listener} listener
+   * @param {Buffer} bytes the broadcast's, from `from` on
+   * @param {number} from
+   */
+  const send = ({ response, icy }, bytes, from) =>
+    response.write(icy ? icy.withBlocks(bytes, from) : bytes);
 
   const tick = () => {
     const due = Math.floor((clock.now() - startedAt) / frameDurationMs);
@@ -88,13 +116,14 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
     resumeOnFrame = false;
     framesPlayed = due;
     for (const played = stream.frameStart(due); played - sent >= BLOCK_BYTES; ) {
+      noteTitle();
       const block = stream.slice(sent, sent + BLOCK_BYTES);
-      sent += BLOCK_BYTES;
-      for (const { response, flooded } of listeners) {
-        if (flooded) continue;
-        if (response.writableLength < MAX_BACKLOG_BYTES) response.write(block);
-        else response.destroy();
+      for (const listener of listeners) {
+        if (listener.flooded) continue;
+        if (listener.response.writableLength < MAX_BACKLOG_BYTES) send(listener, block, sent);
+        else listener.response.destroy();
       }
+      sent += BLOCK_BYTES;
     }
   };
   const interval = clock.setInterval(tick, TICK_MS);
@@ -103,23 +132,25 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
    * The last bytes sent: from a frame header, or exactly BURST_BYTES from wherever they begin
    * (from the frame before's last byte where that is a header after all).
    */
-  const burst = () => {
+  const burstFrom = () => {
     const from = sent - BURST_BYTES;
     const frameStart = stream.frameStartAtOrBefore(from);
-    if (burstStart === "frame") return stream.slice(frameStart, sent);
-    return stream.slice(frameStart === from ? from - 1 : from, sent);
+    if (burstStart === "frame") return frameStart;
+    return frameStart === from ? from - 1 : from;
   };
+  const burst = () => stream.slice(burstFrom(), sent);
 
   /**
    * The broadcast from where the burst ended on, faster than real time: a write each time the
    * connection has room, until the source stalls or goes.
-   * @param {ServerResponse} response
+   * @param {Listener} listener
    */
-  const flood = (response) => {
+  const flood = (listener) => {
+    const { response } = listener;
     let from = sent;
     const write = () => {
       while (mode === "up" && !response.writableEnded && !response.destroyed) {
-        const room = response.write(stream.slice(from, from + FLOOD_WRITE_BYTES));
+        const room = send(listener, stream.slice(from, from + FLOOD_WRITE_BYTES), from);
         from += FLOOD_WRITE_BYTES;
         if (!room) {
           response.once("drain", write);
@@ -146,17 +177,23 @@ export function createBroadcaster({ audio, clock, onSourceTimeout }) {
      * Starts relaying to `response`, whose headers are already written.
      * @param {ServerResponse} response
      * @param {string} address
+     * @param {boolean} [withTitles] a block with the title after every METAINT bytes
      */
-    add(response, address) {
-      const listener = { response, since: clock.now(), address, flooded: flooding };
+    add(response, address, withTitles = false) {
+      const icy = withTitles ? createIcyListenerStream(titleAt) : undefined;
+      const listener = { response, since: clock.now(), address, flooded: flooding, icy };
       listeners.add(listener);
+      newest = listener;
       total += 1;
       peak = Math.max(peak, listeners.size);
       response.on("close", () => listeners.delete(listener));
       // A stalled source leaves its last bytes in the server's buffer: newcomers still get them.
-      if (mode !== "down") response.write(burst());
-      if (flooding) flood(response);
+      noteTitle();
+      if (mode !== "down") send(listener, burst(), burstFrom());
+      if (flooding) flood(listener);
     },
+    /** The titles the newest listener was sent in its stream, after how many audio bytes. */
+    titlesSent: () => newest?.icy?.titlesSent() ?? [],
     /** @param {boolean} on whether new listeners are flooded */
     setFlood(on) {
       flooding = on;

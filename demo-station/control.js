@@ -18,6 +18,10 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {Partial<Record<EndpointName, EndpointOverride | null>>} [endpoints]
  * @property {BurstStart} [burst] where the opening burst of a stream begins
  * @property {boolean} [streamCors] whether the stream carries `Access-Control-Allow-Origin`
+ * @property {boolean} [icyMetadata] whether the stream puts its titles in on `Icy-MetaData: 1`
+ *   (off: a server without in-band metadata)
+ * @property {boolean} [titlesCors] whether the stream's CORS allows the `Icy-MetaData` request
+ *   header (its preflight answered, `icy-metaint` readable), as Icecast-KH's does
  * @property {StatsEncoding} [statsEncoding] how the statistics' text is written
  * @property {boolean} [flood] new stream connections get the broadcast faster than real time
  * @property {boolean} [invalidFrames] every 100th frame's header has bitrate index 15
@@ -32,11 +36,15 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {number} listeners stream connections open now
  * @property {number} connections stream connections ever
  * @property {Partial<Record<EndpointName, number>>} waiting requests held or delayed by overrides
+ * @property {{ atByte: number, title: string }[]} titlesSent the titles the newest stream
+ *   connection was sent in its bytes (none unless it asked), after how many of its audio bytes
  * @property {"unlimited" | number} maxlisteners
  * @property {Record<string, unknown>} station
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {boolean} icyMetadata
+ * @property {boolean} titlesCors
  * @property {StatsEncoding} statsEncoding
  * @property {boolean} flood
  * @property {boolean} invalidFrames
@@ -63,6 +71,8 @@ export const DEFAULT_MAX_LISTENERS = 500;
  * @property {Partial<Record<EndpointName, EndpointOverride>>} endpoints
  * @property {BurstStart} burst
  * @property {boolean} streamCors
+ * @property {boolean} icyMetadata
+ * @property {boolean} titlesCors
  * @property {StatsEncoding} statsEncoding
  * @property {boolean} flood
  * @property {boolean} invalidFrames
@@ -79,6 +89,8 @@ const defaults = () => ({
   endpoints: {},
   burst: "mid-frame",
   streamCors: true,
+  icyMetadata: true,
+  titlesCors: true,
   statsEncoding: "utf-8",
   flood: false,
   invalidFrames: false,
@@ -110,6 +122,8 @@ export function parsePatch(patch) {
     burst: (value) =>
       ensure(BURST_STARTS.includes(String(value)), "burst must be mid-frame or frame"),
     streamCors: (value) => ensure(typeof value === "boolean", "streamCors must be true or false"),
+    icyMetadata: (value) => ensure(typeof value === "boolean", "icyMetadata must be true or false"),
+    titlesCors: (value) => ensure(typeof value === "boolean", "titlesCors must be true or false"),
     statsEncoding: (value) =>
       ensure(
         STATS_ENCODINGS.includes(/** @type {StatsEncoding} */ (value)),
@@ -156,7 +170,7 @@ function ensure(ok, message) {
  * The station's adjustable settings.
  * @param {object} hooks
  * @param {() => string} hooks.playlistTitle the title the playlist is at now
- * @param {() => Pick<ControlState, "listeners" | "connections" | "waiting">} hooks.liveCounts
+ * @param {() => Pick<ControlState, "listeners" | "connections" | "waiting" | "titlesSent">} hooks.liveCounts
  * @param {(settings: Readonly<Settings>) => void} hooks.changed after every accepted patch
  */
 export function createControl({ playlistTitle, liveCounts, changed }) {
@@ -172,6 +186,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     endpoints: { ...settings.endpoints },
     burst: settings.burst,
     streamCors: settings.streamCors,
+    icyMetadata: settings.icyMetadata,
+    titlesCors: settings.titlesCors,
     statsEncoding: settings.statsEncoding,
     flood: settings.flood,
     invalidFrames: settings.invalidFrames,
@@ -190,6 +206,8 @@ export function createControl({ playlistTitle, liveCounts, changed }) {
     if (patch.maxlisteners !== undefined) next.maxlisteners = patch.maxlisteners;
     if (patch.burst) next.burst = patch.burst;
     if (patch.streamCors !== undefined) next.streamCors = patch.streamCors;
+    if (patch.icyMetadata !== undefined) next.icyMetadata = patch.icyMetadata;
+    if (patch.titlesCors !== undefined) next.titlesCors = patch.titlesCors;
     if (patch.statsEncoding) next.statsEncoding = patch.statsEncoding;
     if (patch.flood !== undefined) next.flood = patch.flood;
     if (patch.invalidFrames !== undefined) next.invalidFrames = patch.invalidFrames;

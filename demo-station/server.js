@@ -39,19 +39,25 @@ export async function startDemoStation({
   stationData = demoStation,
 } = {}) {
   const audio = splitMp3Frames(await readFile(join(here, "media", "loop.mp3")));
+  const nowPlaying = createNowPlaying(clock.now, stationData.playlist);
   const broadcaster = createBroadcaster({
     audio,
     clock,
     // The server drops a source that has sent nothing for too long: its mount is gone.
     onSourceTimeout: () => control.set({ stream: "down" }),
+    titleNow: () => control.state().songtitle,
   });
-  const nowPlaying = createNowPlaying(clock.now, stationData.playlist);
   const pending = createPendingAnswers(clock);
   const control = createControl({
     playlistTitle: () => nowPlaying.current().songtitle,
     liveCounts: () => {
       const { open, total } = broadcaster.counts();
-      return { listeners: open, connections: total, waiting: pending.waiting() };
+      return {
+        listeners: open,
+        connections: total,
+        waiting: pending.waiting(),
+        titlesSent: broadcaster.titlesSent(),
+      };
     },
     changed: (settings) => {
       broadcaster.setMode(settings.stream);

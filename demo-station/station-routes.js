@@ -5,6 +5,7 @@ import { coverSearchBody } from "./cover-search.js";
 import { endAfter } from "./end-after.js";
 import { replaceAnswer } from "./endpoint-override.js";
 import { jsonAnswer, notFound, sendAnswer } from "./http-answer.js";
+import { METAINT } from "./icy-metadata.js";
 import { findTrack } from "./playlist.js";
 import { onAirRecord } from "./schedule.js";
 import { isHashedFile, mimeTypeOf, readInside, sendFile } from "./static-files.js";
@@ -119,6 +120,11 @@ export function createStationRoutes(parts) {
       } else {
         // An endless body, ended by closing the connection, as stream servers send it.
         response.useChunkedEncodingByDefault = false;
+        const withTitles =
+          request.headers["icy-metadata"] === "1" && control.settings().icyMetadata;
+        if (withTitles) response.setHeader("icy-metaint", String(METAINT));
+        if (withTitles && control.settings().titlesCors)
+          response.setHeader("Access-Control-Expose-Headers", "icy-metaint");
         response.writeHead(200, {
           "Content-Type": override.contentType ?? "audio/mpeg",
           Connection: "close",
@@ -133,7 +139,7 @@ export function createStationRoutes(parts) {
         });
         response.flushHeaders();
         if (override.endAfterBytes) endAfter(response, override.endAfterBytes);
-        broadcaster.add(response, request.socket.remoteAddress ?? "");
+        broadcaster.add(response, request.socket.remoteAddress ?? "", withTitles);
       }
     });
   }
@@ -230,9 +236,20 @@ export function createStationRoutes(parts) {
     return "hashed";
   }
 
+  /** @param {IncomingMessage} request */
+  const refusesTitleHeader = (request) =>
+    !control.settings().titlesCors &&
+    /^\/stream\/?$/.test(new URL(request.url ?? "/", "http://station").pathname) &&
+    /\bicy-metadata\b/i.test(String(request.headers["access-control-request-headers"] ?? ""));
+
   return async (request, response) => {
     response.setHeader("Access-Control-Allow-Origin", "*");
     if (request.method === "OPTIONS") {
+      if (refusesTitleHeader(request)) {
+        // As Debian's icecast2: the configured headers, but no answer to the preflight.
+        sendAnswer(response, { status: 400, contentType: "text/plain", body: "Bad request" });
+        return;
+      }
       response.writeHead(204, {
         "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
         "Access-Control-Allow-Headers":

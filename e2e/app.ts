@@ -30,7 +30,8 @@ export async function closeBrowsers(): Promise<void> {
 
 /** The built app against a demo station of its own, on a phone; `before` steers the station first. */
 export interface OpenOptions extends LaunchOptions {
-  before?: DemoPatch;
+  /** The patch, or one made from the station's address. */
+  before?: DemoPatch | ((stationUrl: string) => DemoPatch);
   path?: string;
   /** Runs before the app loads, e.g. to install spies. */
   prepare?: (page: Page) => Promise<void>;
@@ -55,7 +56,7 @@ export async function openApp({
   ...options
 }: OpenOptions = {}): Promise<OpenedApp> {
   const demo = await startStation(stationHour, appDir);
-  if (before) demo.control.set(before);
+  if (before) demo.control.set(typeof before === "function" ? before(demo.url) : before);
   const context = await phoneContext(await browser(options), { timezoneId });
   const page = await context.newPage();
   if (fakeTimers) await page.clock.install({ time: demo.now() });
@@ -96,6 +97,14 @@ export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
     return app;
   };
 }
+
+/**
+ * The demo station's stream under another name of the same server: another origin for the
+ * browser, as a station's stream server is, so its CORS rules apply. (A route of the page's
+ * would not do: while it intercepts, Playwright answers every preflight itself.)
+ */
+export const streamOnAnotherOrigin = (stationUrl: string) =>
+  `${stationUrl.replace("127.0.0.1", "localhost")}/stream`;
 
 /** The audio element's own view of playback. */
 export function audioState(page: Page) {

@@ -257,7 +257,11 @@ describe("the songs played recently", () => {
   const SECOND = "TRIO BARLAVENTO - FAROL DA ILHA & AMIGOS";
 
   async function twoSongs() {
-    const app = await playing({ before: { songtitle: FIRST }, prepare: spyOnPlatform });
+    // The titles from the polls, on the app's clock: a stream server without titles of its own.
+    const app = await playing({
+      before: { songtitle: FIRST, icyMetadata: false },
+      prepare: spyOnPlatform,
+    });
     app.demo.control.set({ songtitle: "BLOCO COMERCIAL" });
     await app.advance(STATS_POLL_MS);
     app.demo.control.set({ songtitle: SECOND });

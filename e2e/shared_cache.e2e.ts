@@ -11,6 +11,7 @@ import { type DemoStation, phoneClockOf, startStation } from "./station_clock";
 import { startVarnish } from "./varnish";
 
 const STATS_RULES = fileURLToPath(new URL("../docs/stats-cache.vcl", import.meta.url));
+const TITLES_RULES = fileURLToPath(new URL("../docs/stream-titles.vcl", import.meta.url));
 const STATS = "/stats?sid=1&json=1";
 const PROGRAMME = "/api/?funcao=noar&id=1";
 /** The app's pauses between polls (polling.ts). */
@@ -213,4 +214,33 @@ describe("behind Debian's Varnish", () => {
       );
     },
   );
+
+  it("with the rules for a stream server that answers no preflight: the app reads the titles in icecast2's stream", async () => {
+    const icecast = await startIcecast();
+    closers.push(() => icecast.close());
+    await icecast.startSource();
+    await icecast.setTitle(FIRST_SONG);
+    const mount = new URL(icecast.streamHost).pathname;
+    const cache = await startVarnish(new URL(icecast.streamHost).origin, TITLES_RULES);
+    closers.push(() => cache.close());
+    const station = await startStation();
+    closers.push(() => station.close());
+    station.control.set({ station: { streamHost: `${cache.url}${mount}` } });
+
+    const { page, errors, polls } = await openPhone(
+      `${station.url}/`,
+      station,
+      (path) => path === mount,
+    );
+    await showsTitle(page, FIRST_SONG);
+    await icecast.setTitle(NEXT_SONG);
+    await showsTitle(page, NEXT_SONG);
+    // One connection, which asked for the titles and got them: no fallback to a plain one.
+    expect(polls.map((sent) => sent.headers()["icy-metadata"])).toEqual(["1"]);
+    const answer = await polls[0]?.response();
+    expect(answer?.status()).toBe(200);
+    expect(await answer?.headerValue("access-control-expose-headers")).toBe("icy-metaint");
+    expect(Number(await answer?.headerValue("icy-metaint"))).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -43,9 +43,10 @@ describe("how the stream's answer is played", () => {
     await waitForSound(app.page);
     expect((await audioState(app.page)).src).toMatch(/^http:\/\/localhost:\d+\/stream$/);
     expect(app.demo.control.state().listeners).toBe(1);
-    // The browser's own report of the refused read is expected here, and only that.
+    // The browser's own reports of the refused reads, with the header that asks for the titles
+    // and without, are expected here, and only those.
     const refused = app.errors.filter((line) => line.includes("blocked by CORS policy"));
-    expect(refused).toHaveLength(1);
+    expect(refused).toHaveLength(2);
     app.errors.splice(
       0,
       app.errors.length,

@@ -73,7 +73,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
   const diagnostics = config.diagnosticsOnConsole ? consoleDiagnostics(console) : quietDiagnostics;
   const inAndroidApp = runsInAndroidApp(win);
   const http = await httpClientFactory(inAndroidApp);
-  const platform = await createPlatform(win);
+  const platform = await createPlatform(win, { inBandTitles: config.inBandTitles });
   const station = stationRecord();
   // What auto mode learns of the stream server holds for the app's life.
   const statsFormat = statsFormatChoice(config.statsFormat);

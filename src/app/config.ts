@@ -18,4 +18,6 @@ export const config = {
   diagnosticsOnConsole: import.meta.env.DEV || import.meta.env.VITE_DIAGNOSTICS === "console",
   /** Which stats document the stream server gives; the build refuses an unknown value. */
   statsFormat: readStatsFormatSetting(import.meta.env.VITE_STATS_FORMAT),
+  /** The stream is asked for the titles it carries, so the song changes as it is heard. */
+  inBandTitles: import.meta.env.VITE_INBAND_TITLES === "1",
 } as const;

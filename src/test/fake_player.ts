@@ -20,6 +20,7 @@ export class FakePlayer implements AudioPlayer {
   failNext: Error | undefined;
   status: PlayerStatus = { kind: "stopped", byControl: false };
   private readonly listeners = new Set<(status: PlayerStatus) => void>();
+  private readonly titleListeners = new Set<(title: string | undefined) => void>();
 
   get isPlaying() {
     return sounds(this.status);
@@ -109,6 +110,16 @@ export class FakePlayer implements AudioPlayer {
 
   onPosition() {
     return () => {};
+  }
+
+  /** The stream's own title reaches the ear (undefined: the stream tells none any more). */
+  hearTitle(title: string | undefined) {
+    for (const listener of this.titleListeners) listener(title);
+  }
+
+  onTitle(listener: (title: string | undefined) => void) {
+    this.titleListeners.add(listener);
+    return () => this.titleListeners.delete(listener);
   }
 
   private throwIfFailing() {

@@ -10,6 +10,7 @@ import type { Timers } from "../timers";
 import { nativeArtwork, redrawInDocument } from "./audio/artwork";
 import { capacitorAudioPlayer } from "./audio/capacitor";
 import { loadMediaSourceFeeds } from "./audio/media_source_loader";
+import type { TitleAsking } from "./audio/title_asking";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
 import { NativeHttpOverrides } from "./http/capacitor";
@@ -21,7 +22,11 @@ import { capacitorShare } from "./share/capacitor";
 import { capacitorSystemUi } from "./system/capacitor";
 
 /** The installed Android app: each facility through its Capacitor plugin. */
-export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities {
+export function capacitorFacilities(
+  win: AppWindow,
+  timers: Timers,
+  asking: TitleAsking | undefined,
+): Facilities {
   const artwork = nativeArtwork(
     new NativeHttpOverrides(CapacitorHttp, timers),
     redrawInDocument(win.document),
@@ -31,7 +36,7 @@ export function capacitorFacilities(win: AppWindow, timers: Timers): Facilities 
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
     createPlayer: () =>
       capacitorAudioPlayer(win.document, timers, MediaSession, artwork, {
-        loadFeeds: loadMediaSourceFeeds(win),
+        loadFeeds: loadMediaSourceFeeds(win, asking),
       }),
     connectivity: capacitorConnectivity(Network, timers),
     lifecycle: capacitorLifecycle(App),

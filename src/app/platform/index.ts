@@ -1,11 +1,12 @@
 import { browserTimers, type Timers } from "../timers";
 import { loadMediaSourceFeeds } from "./audio/media_source_loader";
+import { TitleAsking } from "./audio/title_asking";
 import { webAudioPlayer } from "./audio/web";
 import { webBackButton } from "./back/web";
 import { webConnectivity } from "./connectivity/web";
 import { webLauncher } from "./launcher/web";
 import { webLifecycle } from "./lifecycle/web";
-import type { AppWindow, Facilities, Platform } from "./platform";
+import type { AppWindow, Facilities, Platform, PlatformSettings } from "./platform";
 import { webPush } from "./push/web";
 import { webResourceHints } from "./resource_hints/web";
 import { webShare } from "./share/web";
@@ -13,7 +14,7 @@ import { webSystemUi } from "./system/web";
 import type { Toaster } from "./toast/definitions";
 import { webToaster } from "./toast/web";
 
-export type { AppWindow, Facilities, Platform } from "./platform";
+export type { AppWindow, Facilities, Platform, PlatformSettings } from "./platform";
 
 interface CapacitorBridge {
   Capacitor?: { getPlatform?: () => string };
@@ -26,11 +27,17 @@ interface CapacitorBridge {
 export const runsInAndroidApp = (win: Window = window) =>
   (win as Window & CapacitorBridge).Capacitor?.getPlatform?.() === "android";
 
-function webFacilities(win: AppWindow, timers: Timers, toast: Toaster): Facilities {
+function webFacilities(
+  win: AppWindow,
+  timers: Timers,
+  toast: Toaster,
+  asking: TitleAsking | undefined,
+): Facilities {
   return {
     launcher: webLauncher(win),
     push: webPush,
-    createPlayer: () => webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win) }),
+    createPlayer: () =>
+      webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win, asking) }),
     connectivity: webConnectivity(win, timers),
     lifecycle: webLifecycle(win),
     system: webSystemUi(win),
@@ -39,13 +46,18 @@ function webFacilities(win: AppWindow, timers: Timers, toast: Toaster): Faciliti
   };
 }
 
-export async function createPlatform(win: AppWindow): Promise<Platform> {
+export async function createPlatform(
+  win: AppWindow,
+  { inBandTitles = false }: PlatformSettings = {},
+): Promise<Platform> {
   const timers = browserTimers;
   const toast = webToaster(win.document, timers);
+  // One for the app's run, across players: a server that refused once is not asked again.
+  const asking = inBandTitles ? new TitleAsking() : undefined;
   // The plugins are only loaded where they work, keeping them out of the browser's first load.
   const facilities = runsInAndroidApp(win)
-    ? (await import("./capacitor")).capacitorFacilities(win, timers)
-    : webFacilities(win, timers, toast);
+    ? (await import("./capacitor")).capacitorFacilities(win, timers, asking)
+    : webFacilities(win, timers, toast, asking);
   // The Android app's web view fetches for the audio element and the pictures as a browser does.
   return { timers, toast, resourceHints: webResourceHints(win.document), ...facilities };
 }

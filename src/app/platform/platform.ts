@@ -28,5 +28,11 @@ export interface Platform {
 /** What differs between the browser and the installed app. */
 export type Facilities = Omit<Platform, "timers" | "toast" | "resourceHints">;
 
+/** How the platform is set up, from the build's settings. */
+export interface PlatformSettings {
+  /** Ask the stream for the titles it carries. */
+  inBandTitles?: boolean;
+}
+
 /** The page's window, with the constructors the player's Media Source path takes from it. */
 export type AppWindow = Window & typeof globalThis;

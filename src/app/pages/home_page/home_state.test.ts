@@ -165,6 +165,70 @@ describe("stats loop", () => {
   });
 });
 
+describe("the stream's own titles", () => {
+  /** The cover search answers each song with a picture named after it, once `release` is called for it. */
+  function coversBySong(cover: Awaited<ReturnType<typeof playingHome>>["cover"]) {
+    const held = new Map<string, () => void>();
+    const slow = new Set<string>();
+    cover.routes["https://itunes.test/"] = async (url) => {
+      const song = new URL(url).searchParams.get("term") ?? "";
+      if (slow.has(song)) await new Promise<void>((release) => held.set(song, release));
+      const artworkUrl100 = `https://c.test/${encodeURIComponent(song)}/100x100bb.jpg`;
+      return {
+        status: 200,
+        contentType: "application/json",
+        text: JSON.stringify({ resultCount: 1, results: [{ artworkUrl100 }] }),
+      };
+    };
+    return {
+      slow: (song: string) => slow.add(song),
+      release: (song: string) => held.get(song)?.(),
+      of: (song: string) => `https://c.test/${encodeURIComponent(song)}/600x600bb.jpg`,
+    };
+  }
+
+  it("stand before the stats' for the screen, the cover, the songs heard and the notification, until the stream stops telling", async () => {
+    const { home, player, cover, advance } = await playingHome();
+    const covers = coversBySong(cover);
+    player.hearTitle("NOVA - FAIXA");
+    await advance(0);
+    const shows = (song: string) => {
+      expect(home.infoMusic?.songtitle).toBe(song);
+      expect(home.albumCover).toBe(covers.of(song));
+      expect(home.songs.recent[0]).toMatchObject({ title: song, cover: covers.of(song) });
+      expect(player.metas).toMatchObject({ artist: song, image: covers.of(song) });
+    };
+    shows("NOVA - FAIXA");
+    // The stats still give the song before: it changes nothing while the stream tells its own.
+    await advance(10_000);
+    shows("NOVA - FAIXA");
+    expect(home.songs.recent.map((song) => song.title)).toEqual([
+      "NOVA - FAIXA",
+      "ARTISTA - CANÇÃO",
+    ]);
+    player.hearTitle(undefined);
+    await advance(0);
+    shows("ARTISTA - CANÇÃO");
+  });
+
+  it("a slow cover lookup for an older title never replaces a newer title's cover", async () => {
+    const { home, player, cover, advance } = await playingHome();
+    const covers = coversBySong(cover);
+    covers.slow("PRIMEIRA - A");
+    player.hearTitle("PRIMEIRA - A");
+    await advance(0);
+    player.hearTitle("SEGUNDA - B");
+    await advance(0);
+    covers.release("PRIMEIRA - A");
+    await advance(0);
+    expect(home.albumCover).toBe(covers.of("SEGUNDA - B"));
+    expect(home.songs.recent.map((song) => song.title)).toEqual([
+      "SEGUNDA - B",
+      "ARTISTA - CANÇÃO",
+    ]);
+  });
+});
+
 describe("programme loop", () => {
   it.each([
     [

@@ -127,6 +127,8 @@ export class HomeState implements HomeScreen {
   #hasPlayed = false;
   /** What the notification was last asked to show since the stream was opened. */
   #metasShown = "";
+  /** The title the stream itself carries, while it tells one: it stands before the stats'. */
+  #heardTitle: string | undefined;
 
   constructor(deps: HomeDeps) {
     this.#deps = deps;
@@ -134,7 +136,10 @@ export class HomeState implements HomeScreen {
     this.liveMetas = stationMetas(deps.station);
     this.#sleep = sleepTimer(this.#sleepPort());
     this.#history = new SongHistory(deps.wallClock);
-    this.#unsubscribe.push(this.#player.onStatus((status) => this.#onPlayerStatus(status)));
+    this.#unsubscribe.push(
+      this.#player.onStatus((status) => this.#onPlayerStatus(status)),
+      this.#player.onTitle((title) => this.#titleHeard(title)),
+    );
   }
 
   get player(): PlayerView {
@@ -173,8 +178,12 @@ export class HomeState implements HomeScreen {
     const record = this.infoMusic;
     return this.#heard && (record === undefined || streamIsUp(record));
   }
+  /** The stats' last record, with the song the listener hears where the stream tells it. */
   get infoMusic() {
-    return recordOf(this.#answer);
+    const record = recordOf(this.#answer);
+    const heard = this.#heardTitle;
+    if (!record || heard === undefined || heard === record.songtitle) return record;
+    return { ...record, songtitle: heard };
   }
   get statsUnanswered() {
     return this.#answer.kind === "unanswered";
@@ -396,6 +405,19 @@ export class HomeState implements HomeScreen {
     this.#albumCover = cover;
     this.#followOnTheAir();
     this.#notify();
+  }
+
+  /** The screen, the cover, the songs heard and the notification follow the stream's title. */
+  #titleHeard(title: string | undefined): void {
+    if (this.#disposed || title === this.#heardTitle) return;
+    this.#heardTitle = title;
+    this.#followOnTheAir();
+    this.#notify();
+    const shown = this.infoMusic;
+    if (!shown) return;
+    void this.#deps.fetchAlbumCover(shown.songtitle).then((cover) => {
+      if (!this.#disposed) this.#coverFound(shown, cover);
+    });
   }
 
   #streamDown(record: InfoMusicApiModel): void {

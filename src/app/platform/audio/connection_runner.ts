@@ -36,6 +36,8 @@ export interface RunnerEvents {
   interrupted(trouble: StreamTrouble): void;
   /** While it plays: the sound has stood still for a while ("interrupted"), or moves again. */
   trouble(trouble: StreamTrouble | undefined): void;
+  /** The current connection's title as it plays; undefined where it tells none. */
+  title(title: string | undefined): void;
 }
 
 /** One try at sound: an open, a play after a stop, or a try again after a break. */
@@ -241,6 +243,9 @@ export class ConnectionRunner {
       contentType: connection.contentType,
       failed: (error) => {
         if (connection === this.#current) this.fail(error);
+      },
+      heardTitle: (title) => {
+        if (connection === this.#current) this.#events.title(title);
       },
     });
     connection.plain = fed === undefined;

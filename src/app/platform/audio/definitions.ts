@@ -76,4 +76,10 @@ export interface AudioPlayer {
   /** Reported at each change; a new listener first receives the current status (stopped). */
   onStatus(listener: (status: PlayerStatus) => void): Unsubscribe;
   onPosition(listener: (position: Duration) => void): Unsubscribe;
+  /**
+   * The title the stream itself carries, told as the audio it begins with starts playing;
+   * undefined when the stream stops telling (a stop, a connection without titles). Where the
+   * stream tells none, nothing is ever told.
+   */
+  onTitle(listener: (title: string | undefined) => void): Unsubscribe;
 }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
+import { withIcyBlocks } from "../../../test/icy_stream";
 import { joinBytes } from "./frame_sync";
 import { mediaSourceFeeds } from "./media_source_feed";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError, StreamNotAudioError, StreamPageError } from "./stream_feed";
+import { TitleAsking } from "./title_asking";
 
 /** Seconds of audio a fake append adds per byte: 128 kbit/s. */
 const SECONDS_PER_BYTE = 1 / 16_000;
@@ -87,9 +89,18 @@ interface Setup {
   answerType?: string;
   /** The stream's type as known before connecting. */
   contentType?: string;
+  /** The answer's own headers, besides its type. */
+  answerHeaders?: Record<string, string>;
+  asking?: TitleAsking;
 }
 
-function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
+function setup({
+  answer,
+  answerType = "audio/mpeg",
+  contentType,
+  answerHeaders = {},
+  asking,
+}: Setup = {}) {
   let server!: ReadableStreamDefaultController<Uint8Array>;
   let cancelled = false;
   const body = new ReadableStream<Uint8Array>(
@@ -103,23 +114,40 @@ function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
     },
     { highWaterMark: 0 },
   );
-  const fetch = vi.fn(
-    answer ?? (async () => new Response(body, { headers: { "content-type": answerType } })),
+  const fetch = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>(
+    answer ??
+      (async () =>
+        new Response(body, { headers: { "content-type": answerType, ...answerHeaders } })),
   );
   const URL = { createObjectURL: () => "blob:feed", revokeObjectURL: vi.fn() };
-  const open = mediaSourceFeeds({
-    MediaSource: FakeMediaSource as unknown as typeof MediaSource,
-    URL: URL as unknown as typeof globalThis.URL,
-    fetch: fetch as unknown as typeof globalThis.fetch,
-  });
+  /** The page's timers, fired by the test. */
+  const timers: { fire: () => void; ms: number }[] = [];
+  const open = mediaSourceFeeds(
+    {
+      MediaSource: FakeMediaSource as unknown as typeof MediaSource,
+      URL: URL as unknown as typeof globalThis.URL,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      setTimeout: ((fire: () => void, ms: number) => {
+        timers.push({ fire, ms });
+        return timers.length;
+      }) as unknown as typeof globalThis.setTimeout,
+      clearTimeout: ((id: number) => {
+        const timer = timers[id - 1];
+        if (timer) timer.fire = () => {};
+      }) as unknown as typeof globalThis.clearTimeout,
+    },
+    asking,
+  );
   if (!open) throw new Error("no feed");
   const element = Object.assign(new EventTarget(), { currentTime: 0 });
   const abort = new AbortController();
   const failed = vi.fn();
+  const heardTitle = vi.fn<(title: string | undefined) => void>();
   const connection: FeedConnection = {
     element: element as unknown as HTMLMediaElement,
     signal: abort.signal,
     failed,
+    heardTitle,
     contentType,
   };
   /** Opens the feed and lets the element take it. */
@@ -145,6 +173,8 @@ function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
     connection,
     abort,
     failed,
+    heardTitle,
+    timers,
     fetch,
     URL,
     buffer,
@@ -166,10 +196,10 @@ afterEach(() => {
 
 describe("Media Source feed", () => {
   it("is not offered where the browser has no Media Source for MP3 nor AAC", () => {
-    const fetch = globalThis.fetch;
-    expect(mediaSourceFeeds({ MediaSource: undefined as never, URL, fetch })).toBeUndefined();
+    const page = { URL, fetch, setTimeout, clearTimeout };
+    expect(mediaSourceFeeds({ ...page, MediaSource: undefined as never })).toBeUndefined();
     const neither = { isTypeSupported: () => false } as unknown as typeof MediaSource;
-    expect(mediaSourceFeeds({ MediaSource: neither, URL, fetch })).toBeUndefined();
+    expect(mediaSourceFeeds({ ...page, MediaSource: neither })).toBeUndefined();
   });
 
   it("feeds the stream from its first whole frame, in sequence mode, to the address it answers", async () => {
@@ -294,6 +324,21 @@ describe("Media Source feed", () => {
     end(feed);
     await settle();
     expect(feed.failed).toHaveBeenCalledWith(expect.any(kind));
+  });
+
+  it("an update that ends after the connection was let go reads nothing of the buffer", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(frames(2));
+    feed.abort.abort();
+    // As Chromium's, removed from its Media Source with the element's new source.
+    Object.defineProperty(feed.buffer(), "buffered", {
+      get: () => {
+        throw new DOMException("removed from the parent media source", "InvalidStateError");
+      },
+    });
+    expect(() => feed.buffer().dispatchEvent(new Event("updateend"))).not.toThrow();
+    await settle();
   });
 
   it("an abort ends the download and lets the address go", async () => {
@@ -423,5 +468,86 @@ describe("Media Source feed, by the stream's answer", () => {
     const opening = feed.start();
     feed.abort.abort();
     await expect(opening).rejects.toThrow("aborted");
+  });
+});
+
+describe("Media Source feed, with the stream's titles", () => {
+  const METAINT = 16_000;
+  const asked = (feed: ReturnType<typeof setup>, call: number) =>
+    new Headers(feed.fetch.mock.calls[call]?.[1]?.headers).get("icy-metadata");
+
+  it("takes the blocks out and tells each title as its audio starts playing", async () => {
+    const feed = setup({
+      asking: new TitleAsking(),
+      answerHeaders: { "icy-metaint": `${METAINT}` },
+    });
+    await feed.start();
+    expect(asked(feed, 0)).toBe("1");
+    // 40 frames (16,680 bytes, a second at 16,000 bytes a second): a title after the first 16,000.
+    const audio = frames(40);
+    const stream = withIcyBlocks(audio, METAINT, ["CANTORA - CANÇÃO"]);
+    await feed.send(stream.subarray(0, 9_000));
+    await feed.send(stream.subarray(9_000));
+    await feed.send(frames(1));
+    expect(joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[])).toEqual(audio);
+    expect(feed.timers).toEqual([]);
+    // The title sits after the 38 whole frames (0.99 s) before its block; the part frame the
+    // cutting still holds then goes after it. Due before the next time update, it gets a timer.
+    await feed.playTo(0.85);
+    expect(feed.timers.map((timer) => Math.round(timer.ms))).toEqual([140]);
+    expect(feed.heardTitle).not.toHaveBeenCalled();
+    // The timer came a few milliseconds before the element's clock reached the title.
+    feed.element.currentTime = 0.985;
+    feed.timers[0]?.fire();
+    expect(feed.heardTitle.mock.calls).toEqual([["CANTORA - CANÇÃO"]]);
+    await feed.playTo(1.5);
+    expect(feed.heardTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ["a refused preflight", async () => Promise.reject(new TypeError("Failed to fetch"))],
+    [
+      "another origin's answer whose icy-metaint cannot be read",
+      async () => {
+        const answer = new Response("x", { headers: { "content-type": "audio/mpeg" } });
+        return Object.defineProperty(answer, "type", { value: "cors" });
+      },
+    ],
+  ])("after %s, asks again at once without the header, and never again", async (_case, refusal) => {
+    const asking = new TitleAsking();
+    const feed = setup({ asking });
+    const plain = feed.fetch.getMockImplementation() as () => Promise<Response>;
+    feed.fetch.mockImplementationOnce(refusal);
+    expect(await feed.start()).toBe("blob:feed");
+    expect(feed.fetch).toHaveBeenCalledTimes(2);
+    expect([asked(feed, 0), asked(feed, 1)]).toEqual(["1", null]);
+    expect(asking.asks).toBe(false);
+    expect(feed.heardTitle.mock.calls).toEqual([[undefined]]);
+    feed.fetch.mockImplementationOnce(plain);
+    await feed.open("http://stream.test/live", feed.connection);
+    expect(asked(feed, 2)).toBeNull();
+  });
+
+  it("an answer without icy-metaint, all its headers readable, is a stream without titles", async () => {
+    const asking = new TitleAsking();
+    const feed = setup({ asking });
+    expect(await feed.start()).toBe("blob:feed");
+    expect(feed.fetch).toHaveBeenCalledTimes(1);
+    expect(asking.asks).toBe(true);
+    expect(feed.heardTitle.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("a network that fails with and without the header is no refusal", async () => {
+    const asking = new TitleAsking();
+    const feed = setup({ asking, answer: async () => Promise.reject(new TypeError("offline")) });
+    await expect(feed.start()).resolves.toBeUndefined();
+    expect(feed.fetch).toHaveBeenCalledTimes(2);
+    expect(asking.asks).toBe(true);
+  });
+
+  it("does not ask without the setting", async () => {
+    const feed = setup({ answerHeaders: { "icy-metaint": `${METAINT}` } });
+    await feed.start();
+    expect(asked(feed, 0)).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { CodecSync, type FeedCodec, feedCodecs } from "./feed_codecs";
 import { type Bytes, joinBytes } from "./frame_sync";
+import { IcyDemuxer, type IcyPart } from "./icy_metadata";
+import { fetchStream } from "./icy_request";
 import {
   type FeedConnection,
   type OpenFeed,
@@ -7,6 +9,8 @@ import {
   StreamNotAudioError,
   StreamPageError,
 } from "./stream_feed";
+import type { TitleAsking } from "./title_asking";
+import { TitleTimeline } from "./title_timeline";
 
 /** Seconds of played audio kept behind the play position. */
 const KEEP_PLAYED_S = 10;
@@ -27,7 +31,21 @@ const READ_EVERY_S = 1;
  */
 const HOLD_AHEAD_S = 15;
 
-export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch">;
+/** The address the element plays, and whether the stream tells its titles in it. */
+interface Fed {
+  address: string;
+  titled: boolean;
+}
+
+/** Chromium's `timeupdate` comes every quarter second; a title due sooner gets its own timer. */
+const TIME_UPDATE_S = 0.25;
+/** The timer may come a hair before the element's clock reaches the title: it counts as due. */
+const TIMER_SLACK_S = 0.03;
+
+export type MediaWindow = Pick<
+  typeof globalThis,
+  "MediaSource" | "URL" | "fetch" | "setTimeout" | "clearTimeout"
+>;
 
 const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
 
@@ -35,22 +53,25 @@ const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
  * MP3 and ADTS AAC through Media Source: the bytes are cut into whole, valid frames, so the first
  * sound does not depend on where the server's opening burst begins (Chromium's plain element,
  * given MP3 that begins mid-frame, waits for about 128 KiB first) and a broken header never
- * reaches the decoder. Undefined where the browser has no Media Source for either.
+ * reaches the decoder. With `asking`, the stream is asked for its titles, told as they play.
+ * Undefined where the browser has no Media Source for either.
  */
-export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
+export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFeed | undefined {
   const isTypeSupported = win.MediaSource?.isTypeSupported?.bind(win.MediaSource);
   const codecFor = isTypeSupported && feedCodecs(isTypeSupported);
   if (typeof win.fetch !== "function" || !codecFor) return undefined;
-  return async (address, connection) => {
+  const open = async (address: string, connection: FeedConnection): Promise<Fed | undefined> => {
     // Known beforehand to be a codec only the element plays: no connection of the feed's.
     if (connection.contentType?.trim() && !codecFor(connection.contentType)) return undefined;
     let response: Response;
+    let metaint: number | undefined;
     try {
-      response = await win.fetch(address, {
+      const init: RequestInit = {
         signal: connection.signal,
         cache: "no-store",
         credentials: "omit",
-      });
+      };
+      ({ response, metaint } = await fetchStream(win.fetch, address, init, asking));
     } catch (error) {
       if (connection.signal.aborted) throw error;
       // The stream's server sends no CORS allowance, or the network failed: the element tries.
@@ -66,7 +87,15 @@ export function mediaSourceFeeds(win: MediaWindow): OpenFeed | undefined {
       }
       return undefined;
     }
-    return feedMediaSource(win, response.body.getReader(), codecs, connection);
+    const icy = metaint === undefined ? undefined : new IcyDemuxer(metaint);
+    const fed = feedMediaSource(win, response.body.getReader(), codecs, connection, icy);
+    return { address: fed, titled: icy !== undefined };
+  };
+  return async (address, connection) => {
+    const fed = await open(address, connection);
+    // This connection tells no titles: the stats' stand again.
+    if (!fed?.titled) connection.heardTitle(undefined);
+    return fed?.address;
   };
 }
 
@@ -74,11 +103,13 @@ function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
   codecs: readonly FeedCodec[],
-  { element, signal, failed }: FeedConnection,
+  { element, signal, failed, heardTitle }: FeedConnection,
+  icy: IcyDemuxer | undefined,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
   const frames = new CodecSync(codecs);
+  const titles = new TitleTimeline();
   const queued: Bytes[] = [];
   let buffer: SourceBuffer | undefined;
   let appended = false;
@@ -88,9 +119,13 @@ function feedMediaSource(
   let wakeReader: (() => void) | undefined;
   let readAfter = 0;
 
-  const ahead = () => {
+  const bufferedEnd = () => {
     const ranges = buffer?.buffered;
-    return ranges?.length ? ranges.end(ranges.length - 1) - element.currentTime : 0;
+    return ranges?.length ? ranges.end(ranges.length - 1) : undefined;
+  };
+  const ahead = () => {
+    const end = bufferedEnd();
+    return end === undefined ? 0 : end - element.currentTime;
   };
 
   // Played audio goes, so memory stays flat however long the stream plays.
@@ -113,7 +148,9 @@ function feedMediaSource(
     }
     const bytes = joinBytes(queued.splice(0));
     try {
+      const endTime = bufferedEnd();
       buffer.appendBuffer(bytes);
+      titles.appending(bytes.length, endTime);
       appended = true;
       full = false;
     } catch (error) {
@@ -143,7 +180,19 @@ function feedMediaSource(
       : new Promise<void>((wake) => {
           wakeReader = wake;
         });
+  let titleTimer: ReturnType<typeof setTimeout> | undefined;
+  const tellDueTitle = (slack = 0) => {
+    const title = titles.due(element.currentTime + slack);
+    if (title !== undefined) heardTitle(title);
+  };
   const onTime = () => {
+    win.clearTimeout(titleTimer);
+    tellDueTitle();
+    const wait = titles.nextTime - element.currentTime;
+    if (wait < TIME_UPDATE_S && !element.paused) {
+      const ms = (wait * 1000) / (element.playbackRate || 1);
+      titleTimer = win.setTimeout(() => tellDueTitle(TIMER_SLACK_S), ms);
+    }
     if (full) appendNext();
     if (wakeReader && mayRead()) readNow();
   };
@@ -163,6 +212,16 @@ function feedMediaSource(
     appendNext();
   };
 
+  const take = (part: IcyPart) => {
+    if ("title" in part) return titles.title(part.title);
+    const bytes = frames.push(part.audio);
+    const codec = frames.codec;
+    if (!codec || bytes.length === 0) return;
+    buffer ??= openBuffer(codec);
+    queued.push(bytes);
+    titles.queued(bytes.length);
+  };
+
   const pump = async () => {
     try {
       for (;;) {
@@ -172,12 +231,7 @@ function feedMediaSource(
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
-        const bytes = frames.push(value);
-        const codec = frames.codec;
-        if (codec && bytes.length > 0) {
-          buffer ??= openBuffer(codec);
-          queued.push(bytes);
-        }
+        for (const part of icy ? icy.push(value) : [{ audio: value }]) take(part);
         appendNext();
       }
     } catch (error) {
@@ -190,6 +244,13 @@ function feedMediaSource(
     const opened = mediaSource.addSourceBuffer(codec.sourceType);
     // Neither MP3 nor ADTS carries timestamps: each append follows the one before.
     opened.mode = "sequence";
+    opened.addEventListener("updateend", () => {
+      // Let go: the buffer may be gone from its Media Source, and its ranges with it.
+      if (signal.aborted) return;
+      const ranges = opened.buffered;
+      const last = ranges.length - 1;
+      if (last >= 0) titles.updated(ranges.start(last), ranges.end(last));
+    });
     opened.addEventListener("updateend", appendNext);
     return opened;
   };
@@ -210,6 +271,7 @@ function feedMediaSource(
     () => {
       element.removeEventListener("timeupdate", onTime);
       element.removeEventListener("waiting", onWaiting);
+      win.clearTimeout(titleTimer);
       win.URL.revokeObjectURL(address);
       readNow();
       void reader.cancel().catch(() => {});

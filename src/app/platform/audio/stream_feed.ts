@@ -27,6 +27,11 @@ export interface FeedConnection {
   /** The connection failed after the feed was handed to the element. */
   failed(error: Error): void;
   /**
+   * The stream's title, told as the audio it begins with starts playing; undefined once the
+   * connection is known to carry none.
+   */
+  heardTitle(title: string | undefined): void;
+  /**
    * The stream's type where it is known before connecting (the stats record's `content`): a
    * codec the feed cannot take is then left to the element without a connection of the feed's.
    * Empty or missing: the stream's answer tells.

@@ -567,4 +567,24 @@ describe("browser player fed by Media Source", () => {
     await settle();
     expect(feed.open).toHaveBeenCalledTimes(2);
   });
+
+  it("tells the current connection's titles once each, and that none come after a stop", async () => {
+    const feed = fakeFeed(async () => "blob:feed");
+    const { audio, player, source, openPlaying } = setup(feed.open);
+    const titles: (string | undefined)[] = [];
+    player.onTitle((title) => titles.push(title));
+    await openPlaying();
+    const [first] = feed.connections as [FeedConnection];
+    first.heardTitle("PRIMEIRA");
+    first.heardTitle("PRIMEIRA");
+    first.heardTitle("SEGUNDA");
+    // A newer connection replaces it: the older one's late titles are not this stream's.
+    const reopened = player.open(source);
+    await settle();
+    audio.flow(1);
+    await reopened;
+    first.heardTitle("ANTIGA");
+    player.stop();
+    expect(titles).toEqual(["PRIMEIRA", "SEGUNDA", undefined]);
+  });
 });

@@ -3,6 +3,7 @@ import { AudioElement } from "./audio_element";
 import { ConnectionRunner, DEFAULT_WATCH, type WatchOptions } from "./connection_runner";
 import type { AudioPlayer, LiveSource, Metas } from "./definitions";
 import type { AudioHost } from "./host";
+import { Listeners } from "./listeners";
 import { SessionNotification } from "./media_session";
 import type { OpenFeed } from "./stream_feed";
 
@@ -21,6 +22,13 @@ export function webAudioPlayer(
   let source: LiveSource | undefined;
   let metas: Metas | undefined;
   let released = false;
+  let title: string | undefined;
+  const titles = new Listeners<string | undefined>();
+  const tellTitle = (next: string | undefined) => {
+    if (next === title) return;
+    title = next;
+    titles.emit(next);
+  };
 
   const element = new AudioElement(host.document, {
     playing() {
@@ -41,6 +49,7 @@ export function webAudioPlayer(
   });
   const stopped = (byControl = false) => {
     notification.clear();
+    tellTitle(undefined);
     element.report({ kind: "stopped", byControl });
   };
   const stop = (byControl = false) => {
@@ -61,6 +70,7 @@ export function webAudioPlayer(
       if (!runner.meantToPlay || !element.isPlaying) return;
       element.report(trouble === undefined ? { kind: "playing" } : { kind: "stalled" });
     },
+    title: tellTitle,
   });
 
   const connect = () => {
@@ -87,6 +97,7 @@ export function webAudioPlayer(
       if (released) return;
       stop();
       released = true;
+      titles.clear();
       element.remove();
     },
     updateMetas(next) {
@@ -105,5 +116,6 @@ export function webAudioPlayer(
     },
     onStatus: (listener) => element.onStatus(listener),
     onPosition: element.onPosition,
+    onTitle: (listener) => titles.add(listener),
   };
 }
