@@ -410,7 +410,9 @@ export class HomeState implements HomeScreen {
   /** The screen, the cover, the songs heard and the notification follow the stream's title. */
   #titleHeard(title: string | undefined): void {
     if (this.#disposed || title === this.#heardTitle) return;
+    const before = this.infoMusic?.songtitle;
     this.#heardTitle = title;
+    this.#tellIfTheSongChanged(before);
     this.#followOnTheAir();
     this.#notify();
     const shown = this.infoMusic;
@@ -432,9 +434,15 @@ export class HomeState implements HomeScreen {
 
   /** Told once per song, not at each redraw. */
   #stationAnswered(record: InfoMusicApiModel): void {
-    if (record.songtitle !== this.infoMusic?.songtitle)
-      this.#deps.diagnostics.event("TOCANDO AGORA", { songtitle: record.songtitle });
+    const before = this.infoMusic?.songtitle;
     this.#answer = answered(record);
+    this.#tellIfTheSongChanged(before);
+  }
+
+  #tellIfTheSongChanged(before: string | undefined): void {
+    const songtitle = this.infoMusic?.songtitle;
+    if (songtitle !== undefined && songtitle !== before)
+      this.#deps.diagnostics.event("TOCANDO AGORA", { songtitle });
   }
 
   #statsUnanswered(error: unknown): void {
