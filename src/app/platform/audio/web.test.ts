@@ -583,7 +583,7 @@ describe("browser player fed by Media Source", () => {
 });
 
 describe("a connection made ahead of its play", () => {
-  it.each<[string, OpenFeed | undefined, string]>([
+  it.each<[string, (() => Promise<string | undefined>) | undefined, string]>([
     ["through the feed", async () => "blob:ahead", "blob:ahead"],
     ["where the feed cannot take the stream", async () => undefined, "https://stream.test/live"],
     ["without Media Source", undefined, "https://stream.test/live"],
