@@ -637,11 +637,11 @@ describe("a connection made ahead of its play", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  type Spoiled = (audio: FakeAudio) => Promise<unknown> | void;
+  type Spoiled = (audio: FakeAudio) => Promise<unknown>;
   it.each<[string, Spoiled, string]>([
     ["older than a few seconds", () => vi.advanceTimersByTimeAsync(PREPARED_FOR_MS + 1), ""],
-    ["that failed", (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"), ""],
-    ["to another address", () => {}, "https://other.test/live"],
+    ["that failed", async (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"), ""],
+    ["to another address", async () => {}, "https://other.test/live"],
   ])("a connection %s is dropped and the open connects afresh", async (_, spoil, address) => {
     const feed = fakeFeed(async () => "blob:feed");
     const { audio, player, source } = setup(feed.open);
