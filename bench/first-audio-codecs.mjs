@@ -1,12 +1,12 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
-import { startDemoStation } from "../demo-station/server.js";
+import { measureAloneWhenRun } from "./alone.mjs";
 import { measureFirstAudio } from "./first-audio.mjs";
-import { launchChromium, phoneWithoutMediaSource } from "./phone.mjs";
+import { phoneWithoutMediaSource } from "./phone.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
-/** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
+/** @typedef {import("./alone.mjs").DemoStation} DemoStation */
 /** @typedef {typeof import("../e2e/icecast")} IcecastHelpers */
 /** @typedef {import("./first-audio.mjs").FirstAudio} FirstAudio */
 
@@ -115,18 +115,7 @@ export function firstAudioByCodecLines(byCodec) {
   );
 }
 
-// `node bench/first-audio-codecs.mjs [runs] [build folder]` measures a build alone, by default
-// the one in dist/ (npm run build:demo).
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const runs = Number(process.argv[2] ?? 5);
-  const appDir = process.argv[3] ?? fileURLToPath(new URL("../dist", import.meta.url));
-  const station = await startDemoStation({ port: 0, appDir });
-  const browser = await launchChromium();
-  try {
-    const byCodec = await measureFirstAudioByCodec(browser, station, runs);
-    for (const line of firstAudioByCodecLines(byCodec)) console.log(line);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
-}
+// `node bench/first-audio-codecs.mjs [runs] [build folder]` measures a build alone.
+await measureAloneWhenRun(import.meta.url, 5, async (browser, station, runs) =>
+  firstAudioByCodecLines(await measureFirstAudioByCodec(browser, station, runs)),
+);

@@ -1,13 +1,12 @@
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { startDemoStation } from "../demo-station/server.js";
+import { measureAloneWhenRun } from "./alone.mjs";
 import { onIcecast } from "./first-audio.mjs";
-import { launchChromium, openPhone, phoneWithoutMediaSource, waitForSound } from "./phone.mjs";
+import { openPhone, phoneWithoutMediaSource, waitForSound } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("./first-audio.mjs").Phone} Phone */
-/** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
+/** @typedef {import("./alone.mjs").DemoStation} DemoStation */
 /** @typedef {import("./statistics.mjs").Summary} Summary */
 
 /** The design's restart waits 1 s between stop and play; the goal allows 150 ms above it. */
@@ -112,18 +111,7 @@ export function tapAfterStopLines(taps) {
   return [line("demo station", taps.demo), line("Debian's icecast2", taps.icecast)];
 }
 
-// `node bench/tap-after-stop.mjs [taps] [build folder]` measures a build alone, by default the
-// one in dist/ (npm run build:demo).
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const runs = Number(process.argv[2] ?? 5);
-  const appDir = process.argv[3] ?? fileURLToPath(new URL("../dist", import.meta.url));
-  const station = await startDemoStation({ port: 0, appDir });
-  const browser = await launchChromium();
-  try {
-    for (const line of tapAfterStopLines(await measureTapAfterStop(browser, station, runs)))
-      console.log(line);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
-}
+// `node bench/tap-after-stop.mjs [taps] [build folder]` measures a build alone.
+await measureAloneWhenRun(import.meta.url, 5, async (browser, station, runs) =>
+  tapAfterStopLines(await measureTapAfterStop(browser, station, runs)),
+);
