@@ -279,6 +279,10 @@ export class ConnectionRunner {
       failed: (error) => {
         if (connection === this.#current) this.fail(error);
       },
+      // Bytes fetched ahead of a download that broke are stale: the play connects afresh.
+      cutShort: (error) => {
+        if (connection.prepared && !this.#meantToPlay) connection.fail(error);
+      },
     });
     connection.plain = fed === undefined;
     return fed;

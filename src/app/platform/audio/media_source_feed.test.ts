@@ -116,10 +116,12 @@ function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
   const element = Object.assign(new EventTarget(), { currentTime: 0 });
   const abort = new AbortController();
   const failed = vi.fn();
+  const cutShort = vi.fn();
   const connection: FeedConnection = {
     element: element as unknown as HTMLMediaElement,
     signal: abort.signal,
     failed,
+    cutShort,
     contentType,
   };
   /** Opens the feed and lets the element take it. */
@@ -145,6 +147,7 @@ function setup({ answer, answerType = "audio/mpeg", contentType }: Setup = {}) {
     connection,
     abort,
     failed,
+    cutShort,
     fetch,
     URL,
     buffer,
@@ -278,6 +281,8 @@ describe("Media Source feed", () => {
       await settle();
       expect(FakeMediaSource.last?.readyState).toBe("ended");
       expect(feed.failed).not.toHaveBeenCalled();
+      // Told apart from a failure, so bytes fetched ahead of a play are not taken for a live stream.
+      expect(feed.cutShort).toHaveBeenCalledOnce();
     },
   );
 

@@ -74,7 +74,7 @@ function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
   codecs: readonly FeedCodec[],
-  { element, signal, failed }: FeedConnection,
+  { element, signal, failed, cutShort }: FeedConnection,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
@@ -160,6 +160,7 @@ function feedMediaSource(
       return;
     }
     ending = true;
+    cutShort?.(cause);
     appendNext();
   };
 

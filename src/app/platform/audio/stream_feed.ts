@@ -26,6 +26,8 @@ export interface FeedConnection {
   signal: AbortSignal;
   /** The connection failed after the feed was handed to the element. */
   failed(error: Error): void;
+  /** The download broke off, with bytes still in the element to play out. */
+  cutShort?(error: Error): void;
   /**
    * The stream's type where it is known before connecting (the stats record's `content`): a
    * codec the feed cannot take is then left to the element without a connection of the feed's.

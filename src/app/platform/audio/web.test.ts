@@ -637,17 +637,22 @@ describe("a connection made ahead of its play", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  type Spoiled = (audio: FakeAudio) => Promise<unknown>;
+  type Spoiled = (audio: FakeAudio, feed: FeedConnection[]) => Promise<unknown>;
   it.each<[string, Spoiled, string]>([
     ["older than a few seconds", () => vi.advanceTimersByTimeAsync(PREPARED_FOR_MS + 1), ""],
     ["that failed", async (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"), ""],
+    [
+      "whose download broke off (the network went)",
+      async (_audio, feed) => feed[0]?.cutShort?.(new TypeError("network error")),
+      "",
+    ],
     ["to another address", async () => {}, "https://other.test/live"],
   ])("a connection %s is dropped and the open connects afresh", async (_, spoil, address) => {
     const feed = fakeFeed(async () => "blob:feed");
     const { audio, player, source } = setup(feed.open);
     player.prepare({ ...source, address: address || source.address });
     await settle();
-    await spoil(audio);
+    await spoil(audio, feed.connections);
     const opened = player.open(source);
     await settle();
     audio.flow(1);
