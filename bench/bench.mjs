@@ -12,6 +12,7 @@ import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
 import { measureSlowNetwork } from "./slow-network.mjs";
+import { measureTapAfterStop } from "./tap-after-stop.mjs";
 import { measureTitleLag } from "./title-lag.mjs";
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
@@ -19,6 +20,7 @@ import { measureTitleLag } from "./title-lag.mjs";
 const RUNS = {
   firstAudio: 9,
   otherCodecs: 5,
+  tapsAfterStop: 5,
   slowNetwork: 5,
   mainThread: 3,
   outages: 5,
@@ -51,7 +53,11 @@ export async function runBench(teardown, progress) {
   const firstAudioByStream = await measureFirstAudioByStream(browser, station, RUNS.firstAudio);
   // The demo station's default: a burst that begins mid-frame, as real servers send it.
   const firstAudio = firstAudioByStream.midFrame;
-  progress(`time to first audio, other codecs on icecast2: ${RUNS.otherCodecs} cold starts each`);
+  progress(`a tap on play after a stop: ${RUNS.tapsAfterStop} taps, app and plain element`);
+  const tapAfterStop = await measureTapAfterStop(browser, station, RUNS.tapsAfterStop);
+  progress(
+    `time to first audio, each kind of stream on icecast2: ${RUNS.otherCodecs} cold starts each`,
+  );
   const firstAudioByCodec = await measureFirstAudioByCodec(browser, station, RUNS.otherCodecs);
   // The streams measured on Icecast went back to the station's own; the rest uses the far server.
   bench.restoreStreamHost();
@@ -94,6 +100,7 @@ export async function runBench(teardown, progress) {
     firstAudio,
     firstAudioByStream,
     firstAudioByCodec,
+    tapAfterStop,
     slowNetwork,
     bytes: {
       ...bytes,

@@ -1,45 +1,63 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
-import { startDemoStation } from "../demo-station/server.js";
+import { measureAloneWhenRun } from "./alone.mjs";
 import { measureFirstAudio } from "./first-audio.mjs";
-import { launchChromium, openPhone } from "./phone.mjs";
+import { phoneWithoutMediaSource } from "./phone.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
-/** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
+/** @typedef {import("./alone.mjs").DemoStation} DemoStation */
 /** @typedef {typeof import("../e2e/icecast")} IcecastHelpers */
 /** @typedef {import("./first-audio.mjs").FirstAudio} FirstAudio */
 
 const WARM_UP_MS = 15_000;
 
+/** The goal for every kind of stream: within 150 ms of the design's 1 s floor. */
+export const CODEC_GOAL_MS = 1_150;
+
 /** The streams measured, each as ffmpeg encodes the demo loop for Debian's icecast2. */
 const CODECS = {
+  "MP3 CBR": {
+    mount: "/mp3-cbr",
+    encode: ["-c:a", "libmp3lame", "-b:a", "128k", "-f", "mp3", "-content_type", "audio/mpeg"],
+  },
+  "MP3 VBR": {
+    mount: "/mp3-vbr",
+    encode: ["-c:a", "libmp3lame", "-q:a", "4", "-f", "mp3", "-content_type", "audio/mpeg"],
+  },
   "AAC-LC (ADTS)": {
     mount: "/aac",
     encode: ["-c:a", "aac", "-b:a", "96k", "-f", "adts", "-content_type", "audio/aac"],
+  },
+  // Debian's ffmpeg has no HE-AAC encoder: AAC-LC under HE-AAC's type, which takes the same path.
+  "AAC as audio/aacp": {
+    mount: "/aacp",
+    encode: ["-c:a", "aac", "-b:a", "64k", "-f", "adts", "-content_type", "audio/aacp"],
   },
   "Ogg Vorbis": {
     mount: "/vorbis",
     encode: ["-c:a", "libvorbis", "-q:a", "3", "-f", "ogg", "-content_type", "audio/ogg"],
   },
+  "Ogg Opus": {
+    mount: "/opus",
+    encode: [
+      "-c:a",
+      "libopus",
+      "-b:a",
+      "64k",
+      "-ar",
+      "48000",
+      "-f",
+      "ogg",
+      "-content_type",
+      "audio/ogg",
+    ],
+  },
 };
 
 /**
- * A phone whose browser has no Media Source: the app plays the stream's address with the plain
- * element, as it did before it fed these codecs itself.
- * @param {Browser} browser
- */
-async function phoneWithoutMediaSource(browser) {
-  const phone = await openPhone(browser);
-  await phone.page.addInitScript(() => {
-    Reflect.deleteProperty(window, "MediaSource");
-  });
-  return phone;
-}
-
-/**
- * Time to first audio of the app for streams of other codecs on icecast2: through the app's
- * own feed, and through the plain element alone.
+ * Time to first audio of the app for each kind of stream on icecast2: through the app's own
+ * feed, and through the plain element alone.
  * @param {Browser} browser
  * @param {DemoStation} station
  * @param {number} runs
@@ -56,14 +74,14 @@ export async function measureFirstAudioByCodec(browser, station, runs) {
   });
   const url = `${station.url}/`;
   try {
+    for (const { mount, encode } of Object.values(CODECS))
+      await icecast.mount(mount).encode(encode);
+    // The first listener of a source just started waits for its first pages (12 s for Ogg).
+    await sleep(WARM_UP_MS);
     /** @type {Record<string, { app: FirstAudio, plainElement: FirstAudio }>} */
     const byCodec = {};
-    for (const [name, { mount, encode }] of Object.entries(CODECS)) {
-      const stream = icecast.mount(mount);
-      await stream.encode(encode);
-      station.control.set({ station: { streamHost: stream.streamHost } });
-      // The first listener of a source just started waits for its first pages (12 s for Ogg).
-      await sleep(WARM_UP_MS);
+    for (const [name, { mount }] of Object.entries(CODECS)) {
+      station.control.set({ station: { streamHost: icecast.mount(mount).streamHost } });
       byCodec[name] = {
         app: await measureFirstAudio(browser, url, runs),
         plainElement: await measureFirstAudio(browser, url, runs, {
@@ -83,29 +101,21 @@ export async function measureFirstAudioByCodec(browser, station, runs) {
  * @param {Awaited<ReturnType<typeof measureFirstAudioByCodec>>} byCodec
  */
 export function firstAudioByCodecLines(byCodec) {
-  if ("skipped" in byCodec) return [`other codecs on icecast2: not measured, ${byCodec.skipped}`];
+  if ("skipped" in byCodec)
+    return [`each kind of stream on icecast2: not measured, ${byCodec.skipped}`];
   const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
   const figure = (/** @type {FirstAudio} */ { playing }) =>
     `${ms(playing.median)} (${ms(playing.min)} – ${ms(playing.max)}, ${playing.runs.length} runs)`;
+  const goal = (/** @type {FirstAudio} */ { playing }) =>
+    playing.median <= CODEC_GOAL_MS ? "met" : "missed";
   return Object.entries(byCodec).map(
     ([name, { app, plainElement }]) =>
       `${name} on Debian's icecast2: the app ${figure(app)}, the plain element alone ` +
-      `${figure(plainElement)}`,
+      `${figure(plainElement)}; goal ≤ ${ms(CODEC_GOAL_MS)}: ${goal(app)}`,
   );
 }
 
-// `node bench/first-audio-codecs.mjs [runs] [build folder]` measures a build alone, by default
-// the one in dist/ (npm run build:demo).
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const runs = Number(process.argv[2] ?? 5);
-  const appDir = process.argv[3] ?? fileURLToPath(new URL("../dist", import.meta.url));
-  const station = await startDemoStation({ port: 0, appDir });
-  const browser = await launchChromium();
-  try {
-    const byCodec = await measureFirstAudioByCodec(browser, station, runs);
-    for (const line of firstAudioByCodecLines(byCodec)) console.log(line);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
-}
+// `node bench/first-audio-codecs.mjs [runs] [build folder]` measures a build alone.
+await measureAloneWhenRun(import.meta.url, 5, async (browser, station, runs) =>
+  firstAudioByCodecLines(await measureFirstAudioByCodec(browser, station, runs)),
+);

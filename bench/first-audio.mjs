@@ -1,7 +1,7 @@
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { runnerImport } from "vite";
 import { startDemoStation } from "../demo-station/server.js";
-import { launchChromium, openPhone } from "./phone.mjs";
+import { launchChromium, openPhone, phoneWithoutMediaSource } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -30,6 +30,8 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
 /**
  * @typedef {object} ColdStart
  * @property {number} playingMs navigation to the audio element's first `playing` event
+ * @property {number} fromHomeMs the home screen's start to that event (the stats request's
+ *   start less the wait before it)
  * @property {Phases} phases
  * @property {string[]} fetched paths the page fetched from its own origin
  * @property {string[]} errors uncaught errors
@@ -60,6 +62,7 @@ export async function measureFirstAudio(browser, url, runs, { open } = {}) {
   return {
     floorMs: FIRST_POLL_WAIT_MS,
     playing: summarize(measured.map((run) => run.playingMs)),
+    fromHome: summarize(measured.map((run) => run.fromHomeMs)),
     overheadAboveFloor: summarize(measured.map((run) => run.playingMs - FIRST_POLL_WAIT_MS)),
     phases,
     fetched: [...new Set(measured.flatMap((run) => run.fetched))].sort(),
@@ -116,6 +119,7 @@ async function coldStart(openFreshPhone, url) {
     const streamFrom = coverEnd ?? stats.responseEnd;
     return {
       playingMs,
+      fromHomeMs: playingMs - (stats.startTime - FIRST_POLL_WAIT_MS),
       phases: {
         station: station.responseEnd,
         home: stats.startTime - FIRST_POLL_WAIT_MS - station.responseEnd,
@@ -138,11 +142,13 @@ async function coldStart(openFreshPhone, url) {
  * @typedef {object} FirstAudioByStream
  * @property {FirstAudio} frame the demo station's opening burst begins on a frame header
  * @property {FirstAudio} midFrame it begins mid-frame, as real stream servers send it
+ * @property {FirstAudio} midFramePlain the same, on a browser without Media Source: the plain
+ *   element plays the stream's address
  * @property {FirstAudio | { skipped: string }} icecast Debian's icecast2 fed by ffmpeg
  */
 
 /** The goals for each stream, in milliseconds from navigation. */
-export const FIRST_AUDIO_GOALS_MS = { frame: 1_060, midFrame: 1_100 };
+export const FIRST_AUDIO_GOALS_MS = { frame: 1_060, midFrame: 1_100, icecast: 1_150 };
 
 /**
  * Time to first audio for each kind of opening burst, and against a real server when one can
@@ -159,18 +165,25 @@ export async function measureFirstAudioByStream(browser, station, runs) {
     const frame = await measureFirstAudio(browser, url, runs);
     station.control.set({ burst: "mid-frame" });
     const midFrame = await measureFirstAudio(browser, url, runs);
-    return { frame, midFrame, icecast: await measureOnIcecast(browser, station, runs) };
+    const midFramePlain = await measureFirstAudio(browser, url, runs, {
+      open: () => phoneWithoutMediaSource(browser),
+    });
+    const icecast = await onIcecast(station, () => measureFirstAudio(browser, url, runs));
+    return { frame, midFrame, midFramePlain, icecast };
   } finally {
     station.control.set({ burst: "mid-frame", station: null });
   }
 }
 
 /**
- * @param {Browser} browser
+ * Measures with the station record pointing at Debian's icecast2, fed by ffmpeg with the demo
+ * loop; skipped where icecast2 or ffmpeg is missing.
+ * @template T
  * @param {DemoStation} station
- * @param {number} runs
+ * @param {() => Promise<T>} measure
+ * @returns {Promise<T | { skipped: string }>}
  */
-async function measureOnIcecast(browser, station, runs) {
+export async function onIcecast(station, measure) {
   // The helper is the end-to-end tests' own, in TypeScript: Vite's module runner loads it.
   const helperPath = fileURLToPath(new URL("../e2e/icecast.ts", import.meta.url));
   const loaded = await runnerImport(helperPath, { configFile: false, logLevel: "silent" });
@@ -181,8 +194,9 @@ async function measureOnIcecast(browser, station, runs) {
   try {
     await icecast.startSource();
     station.control.set({ station: { streamHost: icecast.streamHost } });
-    return await measureFirstAudio(browser, `${station.url}/`, runs);
+    return await measure();
   } finally {
+    station.control.set({ station: null });
     await icecast.close();
   }
 }
@@ -192,18 +206,27 @@ const phaseText = (phases) =>
   PHASES.map((name) => `${name} ${Math.round(phases[name].median)} ms`).join(", ");
 
 /**
- * Median, spread, the distance from the floor and where it went, and the goal if there is one.
+ * Median, spread, the distance from the floor and where it went, and the goal if there is one:
+ * a number is from navigation, `fromHome` from the home screen's start.
  * @param {string} name
  * @param {FirstAudio | { skipped: string }} figure
- * @param {number} [goal]
+ * @param {number | { fromHome: number }} [goal]
  */
 export function firstAudioLine(name, figure, goal) {
   const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
   if ("skipped" in figure) return `${name}: not measured, ${figure.skipped}`;
   const { median, min, max, runs } = figure.playing;
-  const goalText = goal ? `; goal ≤ ${ms(goal)}: ${median <= goal ? "met" : "missed"}` : "";
+  const fromHome = figure.fromHome.median;
+  const [goalMs, reached, from] =
+    typeof goal === "object"
+      ? [goal.fromHome, fromHome, " from the home screen's start"]
+      : [goal, median, ""];
+  const goalText = goalMs
+    ? `; goal ≤ ${ms(goalMs)}${from}: ${reached <= goalMs ? "met" : "missed"}`
+    : "";
   return (
     `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
+    `${ms(fromHome)} from the home screen's start, ` +
     `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
     `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
   );
@@ -225,7 +248,12 @@ export function firstAudioLines(byStream) {
       byStream.midFrame,
       FIRST_AUDIO_GOALS_MS.midFrame,
     ),
-    firstAudioLine("Debian's icecast2 fed by ffmpeg", byStream.icecast),
+    firstAudioLine("the same, the plain element alone (no Media Source)", byStream.midFramePlain),
+    firstAudioLine(
+      "Debian's icecast2 fed by ffmpeg",
+      byStream.icecast,
+      FIRST_AUDIO_GOALS_MS.icecast,
+    ),
   ];
 }
 
@@ -239,7 +267,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   try {
     const byStream = await measureFirstAudioByStream(browser, station, runs);
     for (const line of firstAudioLines(byStream)) console.log(line);
-    const errors = [byStream.frame, byStream.midFrame, byStream.icecast].flatMap((figure) =>
+    const errors = Object.values(byStream).flatMap((figure) =>
       "errors" in figure ? figure.errors : [],
     );
     if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`);

@@ -38,3 +38,19 @@ export async function openPhone(browser) {
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };
 }
+
+/**
+ * A phone whose browser has no Media Source: the app plays the stream's address with the plain
+ * element, as where Media Source is missing.
+ * @param {Browser} browser
+ */
+export async function phoneWithoutMediaSource(browser) {
+  const phone = await openPhone(browser);
+  await phone.page.addInitScript(dropMediaSource);
+  return phone;
+}
+
+/** Runs in the page, before the app: the browser has no Media Source. */
+export function dropMediaSource() {
+  Reflect.deleteProperty(window, "MediaSource");
+}

@@ -2,6 +2,7 @@ import { firstAudioLines } from "./first-audio.mjs";
 import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
 import { floodMemoryLine } from "./flood-memory.mjs";
 import { OUTAGE_MS } from "./outage-silence.mjs";
+import { tapAfterStopLines } from "./tap-after-stop.mjs";
 
 /** @typedef {import("./statistics.mjs").Summary} Summary */
 /** @typedef {import("./first-load-bytes.mjs").Bytes} Bytes */
@@ -60,6 +61,8 @@ export function markdownReport(results) {
     "",
     ...firstAudioLines(results.firstAudioByStream).map((line) => `- ${line}`),
     ...firstAudioByCodecLines(results.firstAudioByCodec).map((line) => `- ${line}`),
+    ...tapAfterStopLines(results.tapAfterStop).map((line) => `- ${line}`),
+
     "",
     ...listenerHour(results.memory),
     "",
@@ -128,6 +131,13 @@ function figureRows({
   return [
     ...firstAudioRows("Time to first audio, cold start", firstAudio),
     ...firstAudioRows("Time to first audio, slow network", slowNetwork.withHints, slow),
+    measuredRow(
+      "… from the home screen's start",
+      slowNetwork.withHints.fromHome,
+      ms,
+      `goal ≤ ${ms(slowNetwork.goalMs)}; the plain element alone (no Media Source): ` +
+        ms(slowNetwork.plainElement.fromHome.median),
+    ),
     ...firstAudioRows(
       "Time to first audio, slow network, no connection hints",
       slowNetwork.withoutHints,

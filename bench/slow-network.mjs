@@ -6,7 +6,7 @@ import { chromium } from "playwright-core";
 import { startBenchStation } from "./bench-station.mjs";
 import { firstAudioLine, measureFirstAudio } from "./first-audio.mjs";
 import { HEAVY_PICTURES, serveHeavyPictures } from "./heavy-pictures.mjs";
-import { chromiumArgs, chromiumPath, PHONE } from "./phone.mjs";
+import { chromiumArgs, chromiumPath, dropMediaSource, PHONE } from "./phone.mjs";
 import { createTeardown } from "./teardown.mjs";
 
 /** @typedef {import("./first-audio.mjs").Phone} Phone */
@@ -18,6 +18,8 @@ export const SLOW_NETWORK = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 
 export const CONNECTION_SETUP_MS = 2 * SLOW_NETWORK.latencyMs;
 /** A cover search that is slow to answer, as the public one is at times. */
 export const SLOW_COVER_MS = 1_500;
+/** The goal on this network, from the home screen's start to the first sound. */
+export const SLOW_NETWORK_GOAL_MS = 1_300;
 /** A low-end phone, as Lighthouse's mobile audit slows the CPU. */
 export const CPU_SLOWDOWN = 4;
 const BYTES_PER_KBIT = 1024 / 8;
@@ -27,12 +29,13 @@ const BYTES_PER_KBIT = 1024 / 8;
  * latency and lets the bytes come at the throughput. The phone has a profile of its own, empty,
  * in a browser of its own: Chromium ignores connection hints in the private contexts that
  * `browser.newContext()` makes, and a phone's browser does not.
- * @param {{ hints: boolean, cpuSlowdown?: number }} options without hints, the app's preconnect
- *   hints are dropped before they reach the browser, so the difference is what they bought;
- *   `cpuSlowdown` runs the page's CPU that many times slower
+ * @param {{ hints: boolean, cpuSlowdown?: number, mediaSource?: boolean }} options without
+ *   hints, the app's preconnect hints are dropped before they reach the browser, so the
+ *   difference is what they bought; `cpuSlowdown` runs the page's CPU that many times slower;
+ *   without Media Source the plain element plays the stream's address
  * @returns {Promise<Phone>}
  */
-export async function openSlowPhone({ hints, cpuSlowdown = 1 }) {
+export async function openSlowPhone({ hints, cpuSlowdown = 1, mediaSource = true }) {
   const profile = await mkdtemp(join(tmpdir(), "ventomar-bench-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
@@ -57,6 +60,7 @@ export async function openSlowPhone({ hints, cpuSlowdown = 1 }) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
     if (!hints) await page.addInitScript(dropPreconnectHints);
+    if (!mediaSource) await page.addInitScript(dropMediaSource);
     return { page, cdp, close };
   } catch (error) {
     await close();
@@ -91,6 +95,7 @@ export async function measureSlowNetwork({ station, farServers, appDir }, runs) 
   for (const server of farServers) server.setSetupMs(CONNECTION_SETUP_MS);
   try {
     const withHints = await coldStarts({ hints: true });
+    const plainElement = await coldStarts({ hints: true, mediaSource: false });
     const withoutHints = await coldStarts({ hints: false });
     const slowCpu = await coldStarts({ hints: true, cpuSlowdown: CPU_SLOWDOWN });
     const lightPictures = await serveHeavyPictures(appDir, station);
@@ -105,7 +110,9 @@ export async function measureSlowNetwork({ station, farServers, appDir }, runs) 
       cpuSlowdown: CPU_SLOWDOWN,
       pictures: HEAVY_PICTURES,
       slowCoverMs: SLOW_COVER_MS,
+      goalMs: SLOW_NETWORK_GOAL_MS,
       withHints,
+      plainElement,
       withoutHints,
       slowCpu,
       heavyPictures,
@@ -123,7 +130,8 @@ export async function measureSlowNetwork({ station, farServers, appDir }, runs) 
 export function slowNetworkLines(slow) {
   const kB = (/** @type {number} */ bytes) => `${bytes / 1000} kB`;
   return [
-    firstAudioLine("with the connection hints", slow.withHints),
+    firstAudioLine("with the connection hints", slow.withHints, { fromHome: slow.goalMs }),
+    firstAudioLine("the plain element alone (no Media Source)", slow.plainElement),
     firstAudioLine("without them", slow.withoutHints),
     firstAudioLine(`CPU ${slow.cpuSlowdown}× slower`, slow.slowCpu),
     firstAudioLine(

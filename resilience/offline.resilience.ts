@@ -93,7 +93,10 @@ describe("the network going and coming back", () => {
       RECOVERY_MS,
     );
     await setOffline(app, true);
-    await app.advanceWhile("silent offline", app.silent, RESTART_MS + CONNECTIVITY_SETTLE_MS);
+    // The restart plays from the connection it made before the loss, until the loss is known.
+    await app.advance(RESTART_MS);
+    await app.advanceUntil("silent offline", app.silent, CONNECTIVITY_SETTLE_MS);
+    await app.advanceWhile("still silent offline", app.silent, RESTART_MS + CONNECTIVITY_SETTLE_MS);
     await setOffline(app, false);
     await app.advanceUntil("sound back online", app.playsLive, CONNECTIVITY_SETTLE_MS);
   }, 60_000);

@@ -13,6 +13,8 @@ export class FakePlayer implements AudioPlayer {
   meansToPlay = false;
   position = 0;
   source: LiveSource | undefined;
+  /** Connected ahead and not played yet: an open or a play takes it over, a stop drops it. */
+  prepared: LiveSource | undefined;
   metas: Metas | undefined;
   released = false;
   calls: string[] = [];
@@ -28,6 +30,7 @@ export class FakePlayer implements AudioPlayer {
 
   async open(source: LiveSource) {
     this.calls.push("open");
+    this.prepared = undefined;
     this.source = source;
     this.metas = source.metas;
     this.meansToPlay = true;
@@ -38,18 +41,26 @@ export class FakePlayer implements AudioPlayer {
   async play() {
     this.calls.push("play");
     if (!this.source || this.meansToPlay) return;
+    this.prepared = undefined;
     this.meansToPlay = true;
     this.throwIfFailing();
     this.report({ kind: "playing" });
   }
 
+  prepare(source: LiveSource) {
+    this.calls.push("prepare");
+    if (!this.meansToPlay) this.prepared = source;
+  }
+
   stop() {
     this.calls.push("stop");
+    this.prepared = undefined;
     this.report({ kind: "stopped", byControl: false });
   }
 
   release() {
     this.calls.push("release");
+    this.prepared = undefined;
     this.report({ kind: "stopped", byControl: false });
     this.released = true;
   }

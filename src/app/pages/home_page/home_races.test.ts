@@ -140,7 +140,7 @@ describe("races and faults", () => {
     // The next poll's restart plays the source again; it fails too.
     player.failNext = new Error("status 503");
     await advance(11_000);
-    expect(player.calls).toEqual(["open", "stop", "play"]);
+    expect(player.calls).toEqual(["prepare", "open", "stop", "prepare", "play"]);
     expect(home.onAir).toBe(false);
     expect(places()).toEqual(empty);
 

@@ -13,8 +13,37 @@ describe("start", () => {
     expect(home.isLoading).toBe(true);
     home.tapPlayStop();
     await advance(999);
-    expect(player.calls).toEqual([]);
+    expect(player.calls).toEqual(["prepare"]);
     expect(counts.stats).toBe(0);
+  });
+
+  it.each<[string, () => Promise<unknown> | ReturnType<typeof stats>, string[]]>([
+    ["an up answer plays from it", () => Promise.resolve(stats(1)), ["prepare", "open"]],
+    ["a down answer drops it", () => Promise.resolve(stats(0)), ["prepare", "stop"]],
+    ["no answer drops it", () => Promise.reject(new Error("offline")), ["prepare", "stop"]],
+    ["an empty answer drops it", () => Promise.resolve(undefined), ["prepare", "stop"]],
+  ])("connects to the stream at the start, its type unknown; %s", async (_, first, calls) => {
+    const { player, answers, advance } = startHome();
+    expect(player.prepared).toMatchObject({ address: "https://stream.test/live" });
+    expect(player.prepared?.contentType).toBeUndefined();
+    expect(player.isPlaying).toBe(false);
+    answers.stats = first as () => Promise<undefined>;
+    await advance(1_000);
+    expect(player.calls).toEqual(calls);
+    expect(player.prepared).toBeUndefined();
+  });
+
+  it("connects during a restart's second, with the type the stats gave", async () => {
+    const { home, player, advance } = await playingHome();
+    home.tapPlayStop();
+    home.tapPlayStop();
+    expect(player.prepared).toMatchObject({ address: "https://stream.test/live", contentType: "" });
+    expect(player.isPlaying).toBe(false);
+    // Leaving within the second: nothing plays, and the connection goes.
+    home.leave();
+    await advance(2_000);
+    expect(player.prepared).toBeUndefined();
+    expect(player.calls.slice(-3)).toEqual(["stop", "prepare", "stop"]);
   });
 
   it("opens the live stream with the station's notification once the stream is up", async () => {
@@ -93,13 +122,13 @@ describe("stats loop", () => {
 
   it.each<[StatsPhase, "up" | "down", string[], number, StatsPhase]>([
     ["before the first open", "up", ["open"], 0, "opened"],
-    ["before the first open", "down", [], 1, "failed once"],
-    ["opened", "up", ["stop", "play"], 0, "opened"],
+    ["before the first open", "down", ["stop"], 1, "failed once"],
+    ["opened", "up", ["stop", "prepare", "play"], 0, "opened"],
     ["opened", "down", [], 1, "failed once"],
     ["failed once", "up", ["open"], 0, "running"],
     // The player's own stop then tells the listener: it played since the last notice.
     ["failed once", "down", ["stop"], 1, "failed once"],
-    ["running", "up", ["stop", "play"], 0, "running"],
+    ["running", "up", ["stop", "prepare", "play"], 0, "running"],
     ["running", "down", ["stop"], 1, "running"],
   ])(
     "%s, a %s answer: player %j, %i notice(s), then %s",
@@ -308,7 +337,7 @@ describe("play/stop taps", () => {
     expect(home.isLoading).toBe(true);
     home.tapPlayStop();
     await advance(1_000);
-    expect(player.calls).toEqual(["open", "stop", "stop", "play"]);
+    expect(player.calls).toEqual(["prepare", "open", "stop", "stop", "prepare", "play"]);
     expect(home).toMatchObject({ isLoading: false, hideSchedule: false, manualStop: false });
   });
 });
@@ -364,7 +393,7 @@ describe("player events", () => {
     home.tapPlayStop();
     expect(home.pausedFromNotification).toBe(false);
     await advance(1_000);
-    expect(player.calls.slice(-2)).toEqual(["stop", "play"]);
+    expect(player.calls.slice(-3)).toEqual(["stop", "prepare", "play"]);
     expect(player.isPlaying).toBe(true);
   });
 
@@ -504,7 +533,7 @@ describe("dispose", () => {
     answerStats(stats(0));
     await advance(120_000);
     expect(player.released).toBe(true);
-    expect(player.calls).toEqual(["release"]);
+    expect(player.calls).toEqual(["prepare", "release"]);
     expect(toasts).toEqual([]);
     expect(home.infoMusic).toBeUndefined();
     expect(counts).toEqual({ stats: 1, schedule: 1 });

@@ -11,6 +11,7 @@ import type {
 } from "../../home_screen";
 import {
   type AudioPlayer,
+  type LiveSource,
   type Metas,
   PlaybackNotAllowedError,
   type PlayerStatus,
@@ -233,6 +234,7 @@ export class HomeState implements HomeScreen {
   /** Once, right after creation. */
   start(): void {
     const deps = this.#deps;
+    this.#dispatch({ type: "home start" });
     this.#after(1_000, () => {
       void getInfoMusic(deps.radioServices, deps.fetchAlbumCover, this.#statsReports()).then(() =>
         this.#afterFirstStatsPoll(),
@@ -306,6 +308,9 @@ export class HomeState implements HomeScreen {
       case "play":
         this.#play();
         return;
+      case "prepare":
+        this.#player.prepare(this.#liveSource());
+        return;
       case "stop":
         this.#player.stop();
         return;
@@ -318,12 +323,7 @@ export class HomeState implements HomeScreen {
   /** Opens the live stream. */
   async #open(): Promise<void> {
     this.#phase = nextStatsPhase(this.#phase, "open asked");
-    const opening = this.#player.open({
-      address: this.#deps.station.streamHost,
-      metas: this.liveMetas,
-      // So a codec only the element plays goes to it at once, without a try of the feed's.
-      contentType: this.infoMusic?.content,
-    });
+    const opening = this.#player.open(this.#liveSource());
     // The notification shows what the screen shows from the start, not the station alone.
     this.#metasShown = JSON.stringify(this.liveMetas);
     this.#followOnTheAir();
@@ -337,6 +337,15 @@ export class HomeState implements HomeScreen {
     this.#settled = { stats: true, schedule: true };
     this.#pulse = { generation: this.#pulse.generation + 1, periodMs: PULSE_PERIOD_MS };
     this.#notify();
+  }
+
+  #liveSource(): LiveSource {
+    return {
+      address: this.#deps.station.streamHost,
+      metas: this.liveMetas,
+      // So a codec only the element plays goes to it at once, without a try of the feed's.
+      contentType: this.infoMusic?.content,
+    };
   }
 
   #play(): void {
@@ -448,7 +457,7 @@ export class HomeState implements HomeScreen {
   #statsUnanswered(error: unknown): void {
     this.#answer = unanswered(this.#answer);
     this.#settled = { ...this.#settled, stats: true };
-    this.#notify();
+    this.#dispatch({ type: "no record" });
     logError(this.#deps.diagnostics, error, "ERRO IS ( getInfoMusic() )");
   }
 
@@ -530,7 +539,7 @@ export class HomeState implements HomeScreen {
     return Object.assign(this.#loopLife(), {
       answeredEmpty: () => {
         this.#answer = answeredEmpty(this.#answer);
-        this.#notify();
+        this.#dispatch({ type: "no record" });
       },
       streamUp: (record: InfoMusicApiModel) => this.#streamUp(record),
       coverFound: (record: InfoMusicApiModel, cover: string) => this.#coverFound(record, cover),

@@ -30,21 +30,21 @@ describe("playback transitions", () => {
       byListener,
       { type: "tap" },
       restarting,
-      ["stop", "restart in a second"],
+      ["stop", "prepare", "restart in a second"],
     ],
     [
       "a tap after a pause goes to the live edge",
       paused,
       { type: "tap" },
       restarting,
-      ["stop", "restart in a second"],
+      ["stop", "prepare", "restart in a second"],
     ],
     [
       "a tap while it tries again restarts",
       retrying,
       { type: "tap" },
       restarting,
-      ["stop", "restart in a second"],
+      ["stop", "prepare", "restart in a second"],
     ],
     // The player's reports.
     ["sound ends a start", opening, sound, playing, []],
@@ -90,14 +90,26 @@ describe("playback transitions", () => {
     ["the notification's stop holds", playing, controlStop, byListener, []],
     ["the notification's stop ends a pause", paused, controlStop, byListener, []],
     ["the notification's stop keeps the timer's end", byTimer, controlStop, byTimer, []],
-    // The stats loop.
+    // The stats loop, and the connection made while it waits for its first answer.
+    ["the home screen's start connects", waiting, { type: "home start" }, waiting, ["prepare"]],
+    ["a start after the first does nothing", playing, { type: "home start" }, playing, []],
     ["the first up answer opens", waiting, { type: "stream up", afresh: true }, opening, ["open"]],
+    [
+      "a first down answer drops the connection",
+      waiting,
+      { type: "stream down", stops: false },
+      waiting,
+      ["stop"],
+    ],
+    ["no first answer drops the connection", waiting, { type: "no record" }, waiting, ["stop"]],
+    ["a poll without a record leaves the sound", playing, { type: "no record" }, playing, []],
+    ["a poll without a record keeps a hold", byListener, { type: "no record" }, byListener, []],
     [
       "an up answer restarts a silent stream",
       idle,
       { type: "stream up", afresh: false },
       { kind: "starting", by: "poll" },
-      ["stop", "restart in a second"],
+      ["stop", "prepare", "restart in a second"],
     ],
     [
       "an up answer leaves the listener's stop",
@@ -140,11 +152,11 @@ describe("playback transitions", () => {
       ["stop"],
     ],
     [
-      "the loss before anything plays changes nothing",
+      "the loss before anything plays drops the connection made at the start",
       waiting,
       { type: "network lost" },
       waiting,
-      [],
+      ["stop"],
     ],
     [
       "the return resumes",

@@ -29,6 +29,8 @@ export type Playback =
   | { readonly kind: "held"; readonly by: HeldBy };
 
 export type PlaybackEvent =
+  /** The home screen starts; its first stats answer comes a second later. */
+  | { readonly type: "home start" }
   /** A tap on either play/stop control. */
   | { readonly type: "tap" }
   | { readonly type: "player"; readonly status: PlayerStatus }
@@ -36,6 +38,8 @@ export type PlaybackEvent =
   | { readonly type: "stream up"; readonly afresh: boolean }
   /** `stops`: past the first down answer, a playing stream is stopped. */
   | { readonly type: "stream down"; readonly stops: boolean }
+  /** A stats poll brought no record: no answer, or an empty one. */
+  | { readonly type: "no record" }
   | { readonly type: "network lost" }
   | { readonly type: "network back" }
   /** The listener (a tap on stop, the countdown, leaving) or the sleep timer's end. */
@@ -45,8 +49,11 @@ export type PlaybackEvent =
   /** An open or a play was rejected. */
   | { readonly type: "failed"; readonly why: FailedBecause | undefined };
 
-/** What the home state does to the player on a transition's edge, in order. */
-export type Effect = "open" | "play" | "stop" | "restart in a second";
+/**
+ * What the home state does to the player on a transition's edge, in order. `prepare` connects
+ * to the stream and plays nothing: the open or play that follows takes the connection over.
+ */
+export type Effect = "open" | "play" | "prepare" | "stop" | "restart in a second";
 
 export interface Transition {
   /** The same object when nothing changed, so a pending restart can tell it still holds. */
@@ -85,26 +92,36 @@ function onPlayer(p: Playback, status: PlayerStatus): Transition {
   }
 }
 
+/** Stop, then play a second later from a connection made during that second. */
+const RESTART: readonly Effect[] = ["stop", "prepare", "restart in a second"];
+
 /** The one transition function of playback: the next status, and what to do on its edge. */
 export function nextPlayback(p: Playback, event: PlaybackEvent): Transition {
   switch (event.type) {
+    case "home start":
+      // Connected while the first answer is awaited; nothing plays before it says up.
+      return p.kind === "waiting" ? to(p, "prepare") : to(p);
     case "tap":
       if (p.kind === "waiting" || p.kind === "starting") return to(p);
       if (p.kind === "playing") return to({ kind: "held", by: "listener" }, "stop");
       // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
-      return to({ kind: "starting", by: "listener" }, "stop", "restart in a second");
+      return to({ kind: "starting", by: "listener" }, ...RESTART);
     case "player":
       return onPlayer(p, event.status);
     case "stream up":
       if (p.kind !== "waiting" && p.kind !== "idle") return to(p);
       return event.afresh
         ? to({ kind: "starting", by: "open" }, "open")
-        : to({ kind: "starting", by: "poll" }, "stop", "restart in a second");
+        : to({ kind: "starting", by: "poll" }, ...RESTART);
     case "stream down":
+      // Before the first open the stop drops the connection made at the start.
+      if (p.kind === "waiting") return to(p, "stop");
       return event.stops && p.kind === "playing" ? to({ kind: "idle" }, "stop") : to(p);
+    case "no record":
+      return p.kind === "waiting" ? to(p, "stop") : to(p);
     case "network lost":
-      if (p.kind === "held") return to(p, "stop");
-      if (p.kind === "waiting" || p.kind === "offline") return to(p);
+      if (p.kind === "held" || p.kind === "waiting") return to(p, "stop");
+      if (p.kind === "offline") return to(p);
       return to({ kind: "offline" }, "stop");
     case "network back":
       return p.kind === "offline" ? to({ kind: "starting", by: "network" }, "play") : to(p);

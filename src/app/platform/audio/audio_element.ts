@@ -89,11 +89,20 @@ export class AudioElement {
 
   /** Plays what it holds; with `preload="none"` a new address loads only on a play. */
   play(src?: string): Promise<void> {
-    if (src !== undefined) {
-      this.#gotBytes = false;
-      this.element.src = src;
-    }
+    // The address it loaded ahead is played from what it has, not loaded again.
+    if (src !== undefined && this.element.getAttribute("src") !== src) this.#setSource(src);
     return this.element.play();
+  }
+
+  /** Starts loading an address without playing it: the first bytes wait in its buffer. */
+  load(src: string): void {
+    this.element.preload = "auto";
+    this.#setSource(src);
+  }
+
+  #setSource(src: string): void {
+    this.#gotBytes = false;
+    this.element.src = src;
   }
 
   /** Ends the download and lets go of what was buffered. */
@@ -101,6 +110,7 @@ export class AudioElement {
     const audio = this.element;
     // The address goes first, so the pause that follows reads as ours.
     audio.removeAttribute("src");
+    audio.preload = "none";
     audio.pause();
     audio.load();
   }

@@ -28,6 +28,11 @@ export const RETRY_SOON_FOR_MS: Millis = 60_000;
  */
 export const PAGE_RETRY_FIRST_MS: Millis = 1_000;
 export const PAGE_RETRY_MOST_MS: Millis = 30_000;
+/**
+ * A connection made ahead of its play is taken over only this young: its bytes wait from the
+ * moment it was made, and an older one would start far behind the live edge.
+ */
+export const PREPARED_FOR_MS: Millis = 5_000;
 
 export interface RunnerEvents {
   /** The connection failed for good: the player is stopped. */
@@ -49,6 +54,8 @@ class Connection {
   plain = false;
   /** Why it failed before it played. */
   failure: Error | undefined;
+  /** Made ahead of its play, at this time; the feed's answer, begun then. */
+  prepared: { at: Millis; feeding: Promise<string | undefined> } | undefined;
   readonly failed: Promise<never>;
   #reject: (error: Error) => void = () => {};
 
@@ -126,8 +133,11 @@ export class ConnectionRunner {
   /** The current connection broke. */
   fail(error: Error): void {
     const current = this.#current;
-    if (!this.#meantToPlay || !current) return;
-    if (!current.played) {
+    if (!current) return;
+    if (!this.#meantToPlay) {
+      // A prepared connection that failed is not taken over: the play connects afresh.
+      if (current.prepared && !current.abort.signal.aborted) current.fail(error);
+    } else if (!current.played) {
       current.fail(error);
     } else if (this.#element.isPaused) {
       // The listener paused it: the break ends it, as a stop would.
@@ -153,8 +163,9 @@ export class ConnectionRunner {
    * connection takes its place; rejects when it fails before any sound.
    */
   async connect(source: LiveSource): Promise<void> {
-    this.disconnect();
-    const connection = this.#start(source);
+    const prepared = this.#preparedFor(source);
+    if (!prepared) this.disconnect();
+    const connection = this.#start(source, prepared);
     try {
       await this.#attempt(connection);
     } catch (error) {
@@ -166,8 +177,34 @@ export class ConnectionRunner {
     }
   }
 
-  #start(source: StreamSource): Connection {
+  /**
+   * Connects without playing: the feed answers and the element loads what it will play, so the
+   * first bytes wait in its buffer until a connect to the same address takes the connection over.
+   */
+  prepare(source: StreamSource): void {
+    if (this.#meantToPlay) return;
+    this.disconnect();
     const connection = new Connection(source);
+    this.#current = connection;
+    const feeding = this.#feedFor(connection).then((fed) => {
+      const waiting = !connection.abort.signal.aborted && !this.#meantToPlay;
+      if (connection === this.#current && waiting) this.#element.load(fed || connection.address);
+      return fed;
+    });
+    feeding.catch((error: Error) => connection.fail(error));
+    connection.prepared = { at: this.#timers.now(), feeding };
+  }
+
+  /** The prepared connection to this address, while it is young and has not failed. */
+  #preparedFor({ address }: StreamSource): Connection | undefined {
+    const current = this.#current;
+    if (this.#meantToPlay || !current?.prepared) return undefined;
+    const young = this.#timers.now() - current.prepared.at <= PREPARED_FOR_MS;
+    const whole = !current.failure && !current.abort.signal.aborted;
+    return current.address === address && young && whole ? current : undefined;
+  }
+
+  #start(source: StreamSource, connection = new Connection(source)): Connection {
     this.#current = connection;
     this.#meantToPlay = true;
     this.#watchProgress();
@@ -216,7 +253,7 @@ export class ConnectionRunner {
       const asked = this.#element.play();
       asked.catch(() => {});
       const fed = await Promise.race([
-        this.#feedFor(connection),
+        connection.prepared?.feeding ?? this.#feedFor(connection),
         connection.failed,
         asked.then(() => ""),
       ]);
@@ -246,6 +283,10 @@ export class ConnectionRunner {
       },
       heardTitle: (title) => {
         if (connection === this.#current) this.#events.title(title);
+      },
+      // Bytes fetched ahead of a download that broke are stale: the play connects afresh.
+      cutShort: (error) => {
+        if (connection.prepared && !this.#meantToPlay) connection.fail(error);
       },
     });
     connection.plain = fed === undefined;

@@ -62,6 +62,12 @@ export interface AudioPlayer {
   open(source: LiveSource): Promise<void>;
   /** Reconnects at the live edge, also after a stop; nothing happens before an open. */
   play(): Promise<void>;
+  /**
+   * Connects to the source now and plays nothing: the next open or play of the same address, if
+   * it comes within a few seconds, plays from this connection; a stop drops it. Ignored while it
+   * means to play.
+   */
+  prepare(source: LiveSource): void;
   /** Stops, drops the connection and removes the notification. */
   stop(): void;
   /** Stops for good: no further events. */

@@ -143,11 +143,13 @@ function setup({
   const abort = new AbortController();
   const failed = vi.fn();
   const heardTitle = vi.fn<(title: string | undefined) => void>();
+  const cutShort = vi.fn();
   const connection: FeedConnection = {
     element: element as unknown as HTMLMediaElement,
     signal: abort.signal,
     failed,
     heardTitle,
+    cutShort,
     contentType,
   };
   /** Opens the feed and lets the element take it. */
@@ -175,6 +177,7 @@ function setup({
     failed,
     heardTitle,
     timers,
+    cutShort,
     fetch,
     URL,
     buffer,
@@ -308,6 +311,8 @@ describe("Media Source feed", () => {
       await settle();
       expect(FakeMediaSource.last?.readyState).toBe("ended");
       expect(feed.failed).not.toHaveBeenCalled();
+      // Told apart from a failure, so bytes fetched ahead of a play are not taken for a live stream.
+      expect(feed.cutShort).toHaveBeenCalledOnce();
     },
   );
 

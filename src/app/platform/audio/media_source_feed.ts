@@ -103,7 +103,7 @@ function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
   codecs: readonly FeedCodec[],
-  { element, signal, failed, heardTitle }: FeedConnection,
+  { element, signal, failed, heardTitle, cutShort }: FeedConnection,
   icy: IcyDemuxer | undefined,
 ): string {
   const mediaSource = new win.MediaSource();
@@ -209,6 +209,7 @@ function feedMediaSource(
       return;
     }
     ending = true;
+    cutShort?.(cause);
     appendNext();
   };
 

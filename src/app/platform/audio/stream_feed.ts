@@ -26,6 +26,8 @@ export interface FeedConnection {
   signal: AbortSignal;
   /** The connection failed after the feed was handed to the element. */
   failed(error: Error): void;
+  /** The download broke off, with bytes still in the element to play out. */
+  cutShort?(error: Error): void;
   /**
    * The stream's title, told as the audio it begins with starts playing; undefined once the
    * connection is known to carry none.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
+import { PREPARED_FOR_MS } from "./connection_runner";
 import { PlaybackNotAllowedError, type PlayerStatus, type StreamTrouble } from "./definitions";
 import {
   type FeedConnection,
@@ -19,7 +20,9 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   preload = "";
   hidden = false;
-  src = "";
+  #src = "";
+  /** Each address given starts a load of its own, as the real element's does. */
+  srcSets = 0;
   loads = 0;
   error: { code: number; message: string } | null = null;
   refuse: DOMException | undefined;
@@ -44,8 +47,18 @@ class FakeAudio extends EventTarget {
     this.error = null;
     this.settle(new DOMException("interrupted by a new load request", "AbortError"));
   }
+  get src() {
+    return this.#src;
+  }
+  set src(address: string) {
+    this.#src = address;
+    this.srcSets++;
+  }
+  getAttribute(name: string) {
+    return name === "src" && this.#src !== "" ? this.#src : null;
+  }
   removeAttribute(name: string) {
-    if (name === "src") this.src = "";
+    if (name === "src") this.#src = "";
   }
   remove() {}
   /** Sound arrives. */
@@ -586,5 +599,103 @@ describe("browser player fed by Media Source", () => {
     first.heardTitle("ANTIGA");
     player.stop();
     expect(titles).toEqual(["PRIMEIRA", "SEGUNDA", undefined]);
+  });
+});
+
+describe("a connection made ahead of its play", () => {
+  it.each<[string, (() => Promise<string | undefined>) | undefined, string]>([
+    ["through the feed", async () => "blob:ahead", "blob:ahead"],
+    ["where the feed cannot take the stream", async () => undefined, "https://stream.test/live"],
+    ["without Media Source", undefined, "https://stream.test/live"],
+  ])("%s: loads without playing, and the open plays what it loaded", async (_, answer, loaded) => {
+    const feed = answer && fakeFeed(answer);
+    const { audio, session, player, source, states } = setup(feed?.open);
+    player.prepare(source);
+    await settle();
+    expect([audio.src, audio.preload]).toEqual([loaded, "auto"]);
+    expect(audio.play).not.toHaveBeenCalled();
+    expect(states).toEqual(["stopped"]);
+    expect(session.metadata).toBeNull();
+    const loads = audio.srcSets;
+    const opened = player.open(source);
+    await settle();
+    audio.flow(0.5);
+    await opened;
+    expect(audio.srcSets).toBe(loads);
+    expect(audio.playedWith.at(-1)).toBe(loaded);
+    expect(feed?.open.mock.calls.length ?? 0).toBe(feed ? 1 : 0);
+    expect(states).toEqual(["stopped", "playing"]);
+  });
+
+  it("a stop drops it, and a play after a stop takes over the one made since", async () => {
+    const feed = fakeFeed(async () => "blob:feed");
+    const { audio, player, source, openPlaying } = setup(feed.open);
+    player.prepare(source);
+    await settle();
+    player.stop();
+    expect(feed.connections[0]?.signal.aborted).toBe(true);
+    expect([audio.src, audio.preload]).toEqual(["", "none"]);
+    await openPlaying();
+    player.stop();
+    player.prepare(source);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const played = player.play();
+    await settle();
+    audio.flow(1);
+    await played;
+    expect(feed.open).toHaveBeenCalledTimes(3);
+    expect(feed.connections.map(({ signal }) => signal.aborted)).toEqual([true, true, false]);
+  });
+
+  it("is ignored while it plays", async () => {
+    const feed = fakeFeed(async () => "blob:feed");
+    const { player, source, openPlaying } = setup(feed.open);
+    await openPlaying();
+    player.prepare(source);
+    await settle();
+    expect(feed.open).toHaveBeenCalledTimes(1);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  type Spoiled = (audio: FakeAudio, feed: FeedConnection[]) => Promise<unknown>;
+  it.each<[string, Spoiled, string]>([
+    ["older than a few seconds", () => vi.advanceTimersByTimeAsync(PREPARED_FOR_MS + 1), ""],
+    ["that failed", async (audio) => audio.fail("MEDIA_ELEMENT_ERROR: Format error"), ""],
+    [
+      "whose download broke off (the network went)",
+      async (_audio, feed) => feed[0]?.cutShort?.(new TypeError("network error")),
+      "",
+    ],
+    ["to another address", async () => {}, "https://other.test/live"],
+  ])("a connection %s is dropped and the open connects afresh", async (_, spoil, address) => {
+    const feed = fakeFeed(async () => "blob:feed");
+    const { audio, player, source } = setup(feed.open);
+    player.prepare({ ...source, address: address || source.address });
+    await settle();
+    await spoil(audio, feed.connections);
+    const opened = player.open(source);
+    await settle();
+    audio.flow(1);
+    await opened;
+    expect(feed.open).toHaveBeenCalledTimes(2);
+    expect(feed.connections.map(({ signal }) => signal.aborted)).toEqual([true, false]);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it("a failure status read ahead is not taken over: the open asks again", async () => {
+    let answers = 0;
+    const feed = fakeFeed(async () => {
+      if (answers++ === 0) throw new StreamFailedError("the stream answered 503");
+      return "blob:feed";
+    });
+    const { audio, player, source } = setup(feed.open);
+    player.prepare(source);
+    await settle();
+    expect(audio.src).toBe("");
+    const opened = player.open(source);
+    await settle();
+    audio.flow(1);
+    await opened;
+    expect(feed.open).toHaveBeenCalledTimes(2);
   });
 });

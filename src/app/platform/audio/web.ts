@@ -90,6 +90,9 @@ export function webAudioPlayer(
       if (released || runner.meantToPlay) return;
       await connect();
     },
+    prepare(next) {
+      if (!released) runner.prepare(next);
+    },
     stop() {
       if (!released) stop();
     },
