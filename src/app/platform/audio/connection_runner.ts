@@ -1,6 +1,13 @@
+import type { Duration } from "../../duration";
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
-import { type LiveSource, PlaybackNotAllowedError, type StreamTrouble } from "./definitions";
+import {
+  type LiveSource,
+  PlaybackNotAllowedError,
+  type PlayerStatus,
+  type StreamTrouble,
+  sounds,
+} from "./definitions";
 import { type OpenFeed, StreamFailedError, StreamPageError, troubleOf } from "./stream_feed";
 
 export interface WatchOptions {
@@ -12,7 +19,6 @@ export interface WatchOptions {
 
 // Buffering on a mobile network pauses for a second or two; six seconds still is a dead stream.
 export const DEFAULT_WATCH: WatchOptions = { stallMs: 6_000, connectMs: 15_000 };
-const WATCH_TICK_MS = 1_000;
 /** Silence the listener is told of before the stream is given up for broken. */
 export const STALL_NOTICE_MS: Millis = 3_000;
 /**
@@ -299,23 +305,57 @@ export class ConnectionRunner {
     this.#events.trouble(trouble);
   }
 
+  /**
+   * Deadlines instead of a tick: each step of the element's clock moves them on, so nothing
+   * fires while sound flows, and a stall is still told after `STALL_NOTICE_MS` and broken off
+   * after `stallMs` (`connectMs` before the first sound). None runs while paused.
+   */
   #watchProgress(): void {
     this.#cancelWatch();
     const element = this.#element;
-    let lastTime = -1;
-    let stillFor = 0;
-    const tick = () => {
-      if (!this.#meantToPlay) return;
-      const now = element.element.currentTime;
-      const moved = now !== lastTime;
-      lastTime = now;
-      stillFor = moved || element.isPaused ? 0 : stillFor + WATCH_TICK_MS;
-      if (element.isPlaying && this.#brokenSince === undefined)
-        this.#setTrouble(stillFor >= STALL_NOTICE_MS ? "interrupted" : undefined);
-      const limit = element.isPlaying ? this.#watch.stallMs : this.#watch.connectMs;
-      if (stillFor >= limit) this.fail(new StreamFailedError(`no sound for ${limit / 1_000} s`));
-      else this.#cancelWatch = this.#timers.after(WATCH_TICK_MS, tick);
+    let lastPosition = element.position;
+    let stillSince = this.#timers.now();
+    let sounding = element.isPlaying;
+    let cancelDeadline: Cancel = () => {};
+
+    const arm = () => {
+      cancelDeadline();
+      if (!this.#meantToPlay || element.isPaused) return;
+      const stillFor = this.#timers.now() - stillSince;
+      const at = (limit: Millis, fire: () => void) => {
+        cancelDeadline = this.#timers.after(Math.max(0, limit - stillFor), fire);
+      };
+      const breakOffAt = (limit: Millis) =>
+        at(limit, () => this.fail(new StreamFailedError(`no sound for ${limit / 1_000} s`)));
+      if (!element.isPlaying) breakOffAt(this.#watch.connectMs);
+      else if (stillFor < STALL_NOTICE_MS && this.#brokenSince === undefined)
+        at(STALL_NOTICE_MS, () => {
+          this.#setTrouble("interrupted");
+          arm();
+        });
+      else breakOffAt(this.#watch.stallMs);
     };
-    this.#cancelWatch = this.#timers.after(WATCH_TICK_MS, tick);
+    const moved = (position: Duration) => {
+      if (position === lastPosition) return;
+      lastPosition = position;
+      stillSince = this.#timers.now();
+      if (element.isPlaying && this.#brokenSince === undefined) this.#setTrouble(undefined);
+      arm();
+    };
+    // Sound starting, a pause and its end count as a step: the wait starts again from them.
+    const statusChanged = (status: PlayerStatus) => {
+      if (sounds(status) !== sounding) {
+        sounding = sounds(status);
+        stillSince = this.#timers.now();
+      }
+      arm();
+    };
+    const stopPositions = element.onPosition(moved);
+    const stopStatuses = element.onStatus(statusChanged);
+    this.#cancelWatch = () => {
+      cancelDeadline();
+      stopPositions();
+      stopStatuses();
+    };
   }
 }

@@ -65,6 +65,7 @@ class FakeAudio extends EventTarget {
   flow(seconds: number) {
     this.currentTime += seconds;
     this.dispatchEvent(new Event("playing"));
+    this.dispatchEvent(new Event("timeupdate"));
     this.settle();
   }
   /** Bytes of the address came. */
@@ -104,7 +105,17 @@ function setup(openFeed?: OpenFeed) {
       constructor(readonly init: unknown) {}
     },
   } as unknown as Window;
-  const player = webAudioPlayer(win, browserTimers, {
+  // Counts what fired, so a test can tell a deadline moved on from one that ran out.
+  let fires = 0;
+  const timers = {
+    now: browserTimers.now,
+    after: (ms: number, fire: () => void) =>
+      browserTimers.after(ms, () => {
+        fires++;
+        fire();
+      }),
+  };
+  const player = webAudioPlayer(win, timers, {
     watch: { stallMs: 6_000, connectMs: 15_000 },
     loadFeeds: async () => openFeed,
   });
@@ -121,7 +132,7 @@ function setup(openFeed?: OpenFeed) {
     audio.flow(0.5);
     await opened;
   };
-  return { audio, session, player, states, source, openPlaying };
+  return { audio, session, player, states, source, openPlaying, fired: () => fires };
 }
 
 /** A status as one word or two, for tables of what was reported. */
@@ -174,16 +185,44 @@ describe("browser player", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it("reports a stream that stops moving as stalled, then broken, but not a short buffering wait", async () => {
-    const { audio, player, states, openPlaying } = setup();
+  it.each([
+    [2_999, "playing"],
+    [3_000, "stalled"],
+    [5_999, "stalled"],
+    [6_000, "broken: interrupted"],
+  ])(
+    "counts a stall from the clock's last step: still for %i ms after a short wait, %s",
+    async (stillMs, status) => {
+      const { audio, states, openPlaying } = setup();
+      await openPlaying();
+      // A buffering wait of 4 s: told, but not a break, and the sound's return starts the count again.
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(states.at(-1)).toBe("stalled");
+      audio.flow(1);
+      expect(states.at(-1)).toBe("playing");
+      await vi.advanceTimersByTimeAsync(stillMs);
+      expect(states.at(-1)).toBe(status);
+    },
+  );
+
+  it("arms no timer that fires while sound flows, paused or not", async () => {
+    const { audio, player, states, fired, openPlaying } = setup();
     await openPlaying();
-    await vi.advanceTimersByTimeAsync(4_000);
+    const flowFor = async (ms: number) => {
+      for (let played = 0; played < ms; played += 250) {
+        audio.flow(0.25);
+        await vi.advanceTimersByTimeAsync(250);
+      }
+    };
+    await flowFor(60_000);
+    audio.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    audio.paused = false;
+    audio.dispatchEvent(new Event("play"));
+    await flowFor(10_000);
+    expect(fired()).toBe(0);
     expect(player.isPlaying).toBe(true);
-    audio.flow(1);
-    await vi.advanceTimersByTimeAsync(7_000);
-    expect(player.isPlaying).toBe(false);
-    expect(states.slice(-3)).toEqual(["playing", "stalled", "broken: interrupted"]);
-    expect(audio.src).toBe("");
+    expect(states).toEqual(["stopped", "playing", "paused", "playing"]);
   });
 
   it.each(["error", "ended"])(
