@@ -11,6 +11,7 @@ import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { MyHttpOverrides } from "./platform/http/web";
+import { visibilityOf } from "./platform/lifecycle/visibility";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
 import { fetchAlbumCover } from "./services/album_cover";
 import { rememberCovers } from "./services/cover_memory";
@@ -103,6 +104,10 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       return picker?.showDurationPicker(host() ?? win.document.body, initial, undefined, shortcuts);
     };
   const pageIsSecure = pageBlocksPlainHttp(win);
+  const visibility = visibilityOf(
+    platform.lifecycle,
+    () => win.document.visibilityState !== "hidden",
+  );
 
   const createHome = ({ pickerHost }: HomeHooks) =>
     new HomeState({
@@ -111,6 +116,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       radioServices,
       fetchAlbumCover: covers,
       connectivity: platform.connectivity,
+      visibility,
       toast: platform.toast,
       system: platform.system,
       diagnostics,

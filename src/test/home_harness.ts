@@ -1,6 +1,7 @@
 import type { Duration } from "../app/duration";
 import type { DurationShortcut } from "../app/duration_shortcut";
 import { HomeState } from "../app/pages/home_page/home_state";
+import { Listeners } from "../app/platform/audio/listeners";
 import type { Connectivity } from "../app/platform/connectivity/definitions";
 import type { ErrorToast, Toaster } from "../app/platform/toast/definitions";
 import { fetchAlbumCover } from "../app/services/album_cover";
@@ -62,6 +63,8 @@ export function startHome({
   /** The further actions each opening of the picker offered. */
   const shortcuts: (readonly DurationShortcut[])[] = [];
   let connectivityListener: (c: Connectivity) => void = () => {};
+  const visibility = new Listeners<boolean>();
+  let visible = true;
   const cover = fakeHttp({
     "https://itunes.test/": json({
       resultCount: 1,
@@ -95,6 +98,12 @@ export function startHome({
         connectivityListener = listener;
         listener("some");
         return () => {};
+      },
+    },
+    visibility: {
+      onChange(listener) {
+        listener(visible);
+        return visibility.add(listener);
       },
     },
     toast: {
@@ -135,6 +144,11 @@ export function startHome({
     pick: (d: Duration | undefined) => picks.shift()?.(d),
     shortcuts,
     setConnectivity: (c: Connectivity) => connectivityListener(c),
+    /** The page is hidden (another app in front, the screen off) or shown again. */
+    setVisible: (shown: boolean) => {
+      visible = shown;
+      visibility.emit(shown);
+    },
     advance: (ms: Millis) => timers.advance(ms),
   };
 }

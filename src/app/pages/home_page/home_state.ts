@@ -19,6 +19,7 @@ import {
 } from "../../platform/audio/definitions";
 import { troubleOf } from "../../platform/audio/stream_feed";
 import type { Connectivity, ConnectivitySource } from "../../platform/connectivity/definitions";
+import type { VisibilitySource } from "../../platform/lifecycle/visibility";
 import type { SystemUi } from "../../platform/system/definitions";
 import type { Toaster } from "../../platform/toast/definitions";
 import type { Unsubscribe } from "../../platform/types";
@@ -54,6 +55,7 @@ import {
   type PlaybackEvent,
   WAITING,
 } from "./playback";
+import { playerView } from "./player_view";
 import {
   getInfoMusic,
   getSchedules,
@@ -72,6 +74,8 @@ export interface HomeDeps {
   /** The cover address for a song title, "" for none; never rejects. */
   fetchAlbumCover: (term: string) => Promise<string>;
   connectivity: ConnectivitySource;
+  /** Whether the screen shows: nothing is redrawn by the clock while it does not. */
+  visibility: VisibilitySource;
   toast: Toaster;
   system: SystemUi;
   diagnostics: Diagnostics;
@@ -103,6 +107,7 @@ export class HomeState implements HomeScreen {
 
   readonly #deps: HomeDeps;
   readonly #player: AudioPlayer;
+  readonly #playerView: PlayerView;
   readonly #sleep: SleepTimer;
   readonly #history: SongHistory;
   readonly #listeners = new Set<() => void>();
@@ -134,6 +139,7 @@ export class HomeState implements HomeScreen {
   constructor(deps: HomeDeps) {
     this.#deps = deps;
     this.#player = deps.player;
+    this.#playerView = playerView(deps.player, deps.visibility);
     this.liveMetas = stationMetas(deps.station);
     this.#sleep = sleepTimer(this.#sleepPort());
     this.#history = new SongHistory(deps.wallClock);
@@ -144,7 +150,7 @@ export class HomeState implements HomeScreen {
   }
 
   get player(): PlayerView {
-    return this.#player;
+    return this.#playerView;
   }
   get isLoading() {
     const { kind } = this.#playback;
@@ -584,6 +590,9 @@ export class HomeState implements HomeScreen {
         this.#notify();
       },
       secondPassed: () => this.#notify(),
+      followVisibility: (listener) => {
+        this.#unsubscribe.push(this.#deps.visibility.onChange(listener));
+      },
     };
   }
 }

@@ -41,6 +41,8 @@ export interface SleepPort {
   timerSwitchedOff(): void;
   /** The whole seconds shown have changed. */
   secondPassed(): void;
+  /** Tells whether the screen shows: at once, then at each change, while the home state lives. */
+  followVisibility(listener: (visible: boolean) => void): void;
 }
 
 export interface SleepTimer {
@@ -60,23 +62,33 @@ export function sleepTimer(home: SleepPort): SleepTimer {
   // A newer choice replaces the running timer, so the countdown shown is the one that stops.
   let replaceWait: Cancel = () => {};
   let cancelTick: Cancel = () => {};
+  let visible = true;
 
   const stopPlayback = (atTimerEnd: boolean) => {
     cancelTick();
     home.timerStopped(atTimerEnd);
   };
 
-  // A redraw at each change of the whole seconds shown.
+  // A redraw at each change of the whole seconds shown, while they show; the end is a wait of
+  // its own and stops playback on time whether or not anything is drawn.
   const tickEachSecond = () => {
     cancelTick();
     const controller = home.fields.timerController;
-    if (!home.fields.timerActive || !controller) return;
+    if (!visible || !home.fields.timerActive || !controller) return;
     const elapsed = home.now() - controller.startedAt;
     cancelTick = home.after(1_000 - (elapsed % 1_000), () => {
       home.secondPassed();
       tickEachSecond();
     });
   };
+
+  home.followVisibility((shown) => {
+    visible = shown;
+    if (!shown) return cancelTick();
+    // Shown again: the seconds left now, at once.
+    if (home.fields.timerActive) home.secondPassed();
+    tickEachSecond();
+  });
 
   // Ends a running timer without stopping the radio.
   const switchOff: DurationShortcut = {
