@@ -19,6 +19,11 @@ export interface WatchOptions {
 
 // Buffering on a mobile network pauses for a second or two; six seconds still is a dead stream.
 export const DEFAULT_WATCH: WatchOptions = { stallMs: 6_000, connectMs: 15_000 };
+/**
+ * The watch's deadlines lie 3 s ahead or more, so moving them on once a second while the clock
+ * steps (four times a second) keeps them from ever coming due.
+ */
+const MOVE_ON_EVERY_MS: Millis = 1_000;
 /** Silence the listener is told of before the stream is given up for broken. */
 export const STALL_NOTICE_MS: Millis = 3_000;
 /**
@@ -313,41 +318,41 @@ export class ConnectionRunner {
   #watchProgress(): void {
     this.#cancelWatch();
     const element = this.#element;
+    const now = () => this.#timers.now();
     let lastPosition = element.position;
-    let stillSince = this.#timers.now();
+    let stillSince = now();
     let sounding = element.isPlaying;
+    let armedAt = stillSince;
     let cancelDeadline: Cancel = () => {};
 
+    // Also what a deadline runs: it tells or breaks off only what the clock still shows.
     const arm = () => {
       cancelDeadline();
+      armedAt = now();
       if (!this.#meantToPlay || element.isPaused) return;
-      const stillFor = this.#timers.now() - stillSince;
-      const at = (limit: Millis, fire: () => void) => {
-        cancelDeadline = this.#timers.after(Math.max(0, limit - stillFor), fire);
-      };
-      const breakOffAt = (limit: Millis) =>
-        at(limit, () => this.fail(new StreamFailedError(`no sound for ${limit / 1_000} s`)));
-      if (!element.isPlaying) breakOffAt(this.#watch.connectMs);
-      else if (stillFor < STALL_NOTICE_MS && this.#brokenSince === undefined)
-        at(STALL_NOTICE_MS, () => {
-          this.#setTrouble("interrupted");
-          arm();
-        });
-      else breakOffAt(this.#watch.stallMs);
+      const stillFor = armedAt - stillSince;
+      const limit = element.isPlaying ? this.#watch.stallMs : this.#watch.connectMs;
+      if (stillFor >= limit) {
+        this.fail(new StreamFailedError(`no sound for ${limit / 1_000} s`));
+        return;
+      }
+      const mayTell = element.isPlaying && this.#brokenSince === undefined;
+      if (mayTell && stillFor >= STALL_NOTICE_MS) this.#setTrouble("interrupted");
+      const next = mayTell && stillFor < STALL_NOTICE_MS ? STALL_NOTICE_MS : limit;
+      cancelDeadline = this.#timers.after(next - stillFor, arm);
     };
     const moved = (position: Duration) => {
       if (position === lastPosition) return;
       lastPosition = position;
-      stillSince = this.#timers.now();
+      stillSince = now();
       if (element.isPlaying && this.#brokenSince === undefined) this.#setTrouble(undefined);
-      arm();
+      if (stillSince - armedAt >= MOVE_ON_EVERY_MS) arm();
     };
     // Sound starting, a pause and its end count as a step: the wait starts again from them.
     const statusChanged = (status: PlayerStatus) => {
-      if (sounds(status) !== sounding) {
-        sounding = sounds(status);
-        stillSince = this.#timers.now();
-      }
+      if (sounds(status) === sounding) return;
+      sounding = sounds(status);
+      stillSince = now();
       arm();
     };
     const stopPositions = element.onPosition(moved);
@@ -357,5 +362,6 @@ export class ConnectionRunner {
       stopPositions();
       stopStatuses();
     };
+    arm();
   }
 }
