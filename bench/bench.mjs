@@ -7,7 +7,7 @@ import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs
 import { measureFloodMemory } from "./flood-memory.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
-import { measureBareElementBusy, measureMainThreadBusy } from "./main-thread.mjs";
+import { measureMainThread } from "./main-thread.mjs";
 import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
@@ -64,12 +64,10 @@ export async function runBench(teardown, progress) {
   progress(`time to first audio on a slow network: 5 × ${RUNS.slowNetwork} cold starts`);
   const slowNetwork = await measureSlowNetwork(bench, RUNS.slowNetwork);
   progress(
-    `main-thread busy time: 2 × ${RUNS.mainThread} × 30 s of playback, app and bare element`,
+    `main-thread busy time: 4 × ${RUNS.mainThread} × 30 s of playback, app and bare element, ` +
+      "shown and hidden",
   );
-  const mainThread = {
-    ...(await measureMainThreadBusy(browser, station, RUNS.mainThread)),
-    bareElement: await measureBareElementBusy(browser, station.url, RUNS.mainThread),
-  };
+  const mainThread = await measureMainThread(station, RUNS.mainThread);
   progress(`memory: ${POLLING_HOURS} h of polling on Playwright's clock`);
   const memory = await measureMemoryGrowth(browser, station, POLLING_HOURS);
   progress(`renderer memory: ${FLOOD_MINUTES} min of a stream sent faster than real time`);

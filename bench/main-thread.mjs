@@ -1,62 +1,120 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import puppeteer from "puppeteer-core";
 import { readMetrics } from "./metrics.mjs";
-import { openPhone, waitForSound } from "./phone.mjs";
+import { chromiumArgs, chromiumPath, PHONE } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
+import { traceBreakdown } from "./trace-breakdown.mjs";
 
-/** @typedef {import("playwright-core").Browser} Browser */
-/** @typedef {import("playwright-core").Page} Page */
-/** @typedef {import("playwright-core").CDPSession} CDPSession */
+/** @typedef {import("puppeteer-core").Browser} Browser */
+/** @typedef {import("puppeteer-core").Page} Page */
+/** @typedef {{ send(method: string, params?: object): Promise<any> }} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof import("../demo-station/server.js").startDemoStation>>} DemoStation */
+/** @typedef {{ page: "app" | "bare element", shown: boolean }} Case */
+/** @typedef {ReturnType<typeof traceBreakdown>} Breakdown */
 
 const SETTLE_MS = 3_000;
 const WINDOW_MS = 30_000;
+/** The first run of each case is traced after its window, for its tasks and timers. */
+const TRACE_MS = 15_000;
 // The cover search knows no such song, so the disc turns in place of a cover.
 export const SONG_WITHOUT_COVER = "ARTISTA DESCONHECIDO - GRAVAÇÃO CASEIRA";
 /** The pulse ring and the turning disc, by their outer elements. */
 const ANIMATED = [".pulse-ring", ".music-schedule__disc"];
+const SOUND_TIMEOUT_MS = 20_000;
 const ANIMATION_TIMEOUT_MS = 20_000;
 const DURATIONS = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"];
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "blink.user_timing",
+  "toplevel",
+  "v8",
+];
+/** @type {Case[]} */
+const CASES = [
+  { page: "app", shown: true },
+  { page: "app", shown: false },
+  { page: "bare element", shown: true },
+  { page: "bare element", shown: false },
+];
 
 /**
- * The share of wall time the page's main thread is busy while the stream plays, the pulse ring
- * fills and the disc turns: the browser's own task time over a window of steady playback.
- * @param {Browser} browser
+ * Chromium for pages that can be hidden. Playwright keeps every page it drives on the screen
+ * (its focus emulation holds the page as captured), so a page behind another tab would still
+ * draw; driven by puppeteer-core it is hidden as a phone's app in the background is, with the
+ * browser's own throttling of hidden pages.
+ */
+export function launchForHiding() {
+  return puppeteer.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), "--no-sandbox"],
+    ignoreDefaultArgs: [
+      "--disable-background-timer-throttling",
+      "--disable-backgrounding-occluded-windows",
+      "--disable-renderer-backgrounding",
+    ],
+  });
+}
+
+/**
+ * The main thread while the stream plays, for the app (the pulse ring filling, the disc
+ * turning) and for a bare audio element on the same stream, each shown and hidden behind another
+ * tab; runs taken in turn. Busy is the browser's own task time over the window; tasks and timer
+ * fires a second come from a trace of the first run of each.
  * @param {DemoStation} station
  * @param {number} runs
  */
-export async function measureMainThreadBusy(browser, station, runs) {
-  /** @type {Awaited<ReturnType<typeof steadyPlayback>>[]} */
-  const measured = [];
+export async function measureMainThread(station, runs) {
+  const browser = await launchForHiding();
+  /** @type {Awaited<ReturnType<typeof playingWindow>>[][]} */
+  const measured = CASES.map(() => []);
   station.control.set({ songtitle: SONG_WITHOUT_COVER });
   try {
-    for (let run = 0; run < runs; run++) measured.push(await steadyPlayback(browser, station.url));
+    for (let run = 0; run < runs; run++) {
+      for (const [at, one] of CASES.entries()) {
+        measured[at]?.push(await playingWindow(browser, station.url, one, run === 0));
+      }
+    }
   } finally {
     station.control.set({ songtitle: null });
+    await browser.close();
   }
-  const share = (/** @type {string} */ name) =>
-    summarize(measured.map((run) => /** @type {number} */ (run.shares[name])));
   return {
     windowMs: WINDOW_MS,
-    busy: share("TaskDuration"),
-    script: share("ScriptDuration"),
-    layout: share("LayoutDuration"),
-    style: share("RecalcStyleDuration"),
-    animations: measured[0]?.animations ?? [],
-    playedThrough: measured.every((run) => run.playedThrough),
+    traceMs: TRACE_MS,
+    cases: CASES.map((one, at) => {
+      const runsOf = measured[at] ?? [];
+      const share = (/** @type {string} */ name) =>
+        summarize(runsOf.map((run) => /** @type {number} */ (run.shares[name])));
+      return {
+        ...one,
+        busy: share("TaskDuration"),
+        script: share("ScriptDuration"),
+        layout: share("LayoutDuration"),
+        style: share("RecalcStyleDuration"),
+        animations: runsOf[0]?.animations ?? [],
+        traced: runsOf[0]?.traced,
+        playedThrough: runsOf.every((run) => run.playedThrough),
+      };
+    }),
   };
 }
 
 /**
  * @param {Browser} browser
- * @param {string} url
+ * @param {string} stationUrl
+ * @param {Case} one
+ * @param {boolean} traced
  */
-async function steadyPlayback(browser, url) {
-  const phone = await openPhone(browser);
+async function playingWindow(browser, stationUrl, one, traced) {
+  const phone = await openPlaying(browser, stationUrl, one);
   try {
-    const { page, cdp } = phone;
-    await untilSteadyPlayback(page, url);
+    const { tab, cdp } = phone;
     const shares = await busyShares(cdp);
-    const { animations, playing } = await page.evaluate(() => {
+    const counts = traced ? tracedCounts((await traceWindow(tab, TRACE_MS)).breakdown) : undefined;
+    const { animations, playing } = await tab.evaluate(() => {
       const audio = document.querySelector("audio");
       return {
         animations: document
@@ -68,50 +126,104 @@ async function steadyPlayback(browser, url) {
         playing: !!audio && !audio.paused,
       };
     });
-    return { shares, animations: animations.sort(), playedThrough: playing };
+    return { shares, traced: counts, animations: animations.sort(), playedThrough: playing };
   } finally {
     await phone.close();
   }
 }
 
 /**
- * The same window on a page of the station's that holds nothing but an audio element playing
- * the same stream (a blank page may not reach a loopback server): what the browser's own player
- * costs, whatever the page around it does.
+ * A phone of its own (a fresh context) playing the app, or a page of the station's that holds
+ * nothing but an audio element on the same stream (a blank page may not reach a loopback
+ * server); once it plays steadily, hidden behind another tab when the case says so.
  * @param {Browser} browser
  * @param {string} stationUrl
- * @param {number} runs
+ * @param {Case} one
  */
-export async function measureBareElementBusy(browser, stationUrl, runs) {
-  /** @type {number[]} */
-  const measured = [];
-  for (let run = 0; run < runs; run++) {
-    const phone = await openPhone(browser);
-    try {
-      await phone.page.goto(`${stationUrl}/manifest.webmanifest`);
-      await phone.page.evaluate((address) => {
-        const audio = new Audio(address);
-        document.body.append(audio);
-        return audio.play();
-      }, `${stationUrl}/stream`);
-      await waitForSound(phone.page);
-      await sleep(SETTLE_MS);
-      measured.push(/** @type {number} */ ((await busyShares(phone.cdp)).TaskDuration));
-    } finally {
-      await phone.close();
+export async function openPlaying(browser, stationUrl, { page, shown }) {
+  const context = await browser.createBrowserContext();
+  const close = () => context.close();
+  try {
+    const tab = await context.newPage();
+    const { deviceScaleFactor, isMobile, hasTouch, userAgent } = PHONE;
+    await tab.emulate({
+      viewport: { ...PHONE.viewport, deviceScaleFactor, isMobile, hasTouch },
+      userAgent,
+    });
+    const cdp = await tab.createCDPSession();
+    if (page === "app") await untilSteadyPlayback(tab, `${stationUrl}/`);
+    else await bareElementPlaying(tab, stationUrl);
+    if (!shown) {
+      // Another tab in front, as another app in front of ours.
+      await context.newPage();
+      const hidden = await tab.evaluate(() => document.visibilityState === "hidden");
+      if (!hidden) throw new Error("the page behind another tab is not hidden");
     }
+    await sleep(SETTLE_MS);
+    return { tab, cdp, close };
+  } catch (error) {
+    await close();
+    throw error;
   }
-  return summarize(measured);
+}
+
+/** @param {Page} tab */
+async function waitForSound(tab) {
+  await tab.waitForFunction(
+    () => {
+      const audio = document.querySelector("audio");
+      return !!audio && !audio.paused && audio.currentTime > 0.3;
+    },
+    { timeout: SOUND_TIMEOUT_MS, polling: 100 },
+  );
+}
+
+/**
+ * Opens the app and waits until the stream plays, the pulse ring fills and the disc turns, so
+ * what follows sees nothing but steady playback.
+ * @param {Page} tab
+ * @param {string} url
+ */
+async function untilSteadyPlayback(tab, url) {
+  await tab.goto(url);
+  await waitForSound(tab);
+  await tab.waitForFunction(
+    (/** @type {string[]} */ selectors) => {
+      const animated = document
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
+      return selectors.every((selector) =>
+        animated.some((target) => target instanceof Element && target.closest(selector)),
+      );
+    },
+    { timeout: ANIMATION_TIMEOUT_MS, polling: 100 },
+    ANIMATED,
+  );
+}
+
+/**
+ * @param {Page} tab
+ * @param {string} stationUrl
+ */
+async function bareElementPlaying(tab, stationUrl) {
+  await tab.goto(`${stationUrl}/manifest.webmanifest`);
+  await tab.evaluate((address) => {
+    const audio = new Audio(address);
+    document.body.append(audio);
+    return audio.play();
+  }, `${stationUrl}/stream`);
+  await waitForSound(tab);
 }
 
 /**
  * The share of a window of wall time each of the browser's task counters took.
  * @param {CDPSession} cdp
  */
-export async function busyShares(cdp) {
+export async function busyShares(cdp, windowMs = WINDOW_MS) {
   await cdp.send("Performance.enable");
   const before = await readMetrics(cdp);
-  await sleep(WINDOW_MS);
+  await sleep(windowMs);
   const after = await readMetrics(cdp);
   const delta = (/** @type {string} */ name) => after(name) - before(name);
   /** @type {Record<string, number>} */
@@ -121,26 +233,38 @@ export async function busyShares(cdp) {
 }
 
 /**
- * Opens the app and waits until the stream plays, the pulse ring fills and the disc turns, then
- * a little longer, so what follows sees nothing but steady playback.
- * @param {Page} page
- * @param {string} url
+ * A trace of the page's next `ms`, bounded inside by marks on the page's clock, and its breakdown.
+ * @param {Page} tab
+ * @param {number} ms
  */
-export async function untilSteadyPlayback(page, url) {
-  await page.goto(url);
-  await waitForSound(page);
-  await page.waitForFunction(
-    (selectors) => {
-      const animated = document
-        .getAnimations()
-        .filter((animation) => animation.playState === "running")
-        .map((animation) => /** @type {KeyframeEffect | null} */ (animation.effect)?.target);
-      return selectors.every((selector) =>
-        animated.some((target) => target instanceof Element && target.closest(selector)),
-      );
-    },
-    ANIMATED,
-    { timeout: ANIMATION_TIMEOUT_MS },
-  );
-  await sleep(SETTLE_MS);
+export async function traceWindow(tab, ms) {
+  await tab.tracing.start({ categories: TRACE_CATEGORIES });
+  await tab.evaluate(() => performance.mark("window-start"));
+  await sleep(ms);
+  await tab.evaluate(() => performance.mark("window-end"));
+  const trace = JSON.parse(new TextDecoder().decode(await tab.tracing.stop()));
+  /** @type {import("./trace-breakdown.mjs").TraceEvent[]} */
+  const events = trace.traceEvents;
+  const mark = (/** @type {string} */ name) => {
+    const found = events.find((event) => event.name === name);
+    if (!found) throw new Error(`the trace holds no ${name} mark`);
+    return found.ts;
+  };
+  const window = { from: mark("window-start"), to: mark("window-end") };
+  return { trace, breakdown: traceBreakdown(events, window) };
+}
+
+/**
+ * Tasks and timer fires a second, and the delays the fired timers were set for.
+ * @param {Breakdown} breakdown
+ */
+function tracedCounts({ windowMs, busyMs, groups, timerFires }) {
+  const perSecond = (/** @type {number} */ count) => count / (windowMs / 1000);
+  const fires = timerFires.reduce((sum, { count }) => sum + count, 0);
+  return {
+    busy: busyMs / windowMs,
+    tasksPerSecond: perSecond(groups.reduce((sum, { tasks }) => sum + tasks, 0)),
+    timerFiresPerSecond: perSecond(fires),
+    timerFires,
+  };
 }

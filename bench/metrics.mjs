@@ -1,4 +1,5 @@
-/** @typedef {import("playwright-core").CDPSession} CDPSession */
+/** Playwright's session or puppeteer's: only `send` is used. */
+/** @typedef {{ send(method: "Performance.getMetrics"): Promise<{ metrics: { name: string, value: number }[] }> }} CDPSession */
 
 /**
  * The page's performance counters now (`Performance.enable` first), read by name.

@@ -110,6 +110,30 @@ const firstAudioRows = (figure, { playing, floorMs, overheadAboveFloor, phases }
   ),
 ];
 
+/**
+ * What ran in one case of the main-thread measure: its animations, the shares of script, style
+ * and layout, and the trace's tasks and timer fires.
+ * @param {Results["mainThread"]} mainThread
+ * @param {Results["mainThread"]["cases"][number]} one
+ */
+function mainThreadNotes({ windowMs, traceMs }, one) {
+  const running = one.animations.length > 0 ? one.animations.join(", ") : "no animation";
+  const parts = [
+    `${seconds(windowMs)} with ${running} running; script ${finePercent(one.script.median)}, ` +
+      `style ${finePercent(one.style.median)}, layout ${finePercent(one.layout.median)}`,
+  ];
+  const traced = one.traced;
+  if (traced) {
+    const fired = traced.timerFires.map(({ delay, count }) => `${delay} ×${count}`).join(", ");
+    parts.push(
+      `traced ${seconds(traceMs)}: ${traced.tasksPerSecond.toFixed(1)} tasks a second, ` +
+        `${traced.timerFiresPerSecond.toFixed(2)} timer fires a second${fired ? ` (${fired})` : ""}`,
+    );
+  }
+  if (!one.playedThrough) parts.push("the sound stopped during a run");
+  return parts.join("; ");
+}
+
 /** @param {Results} results */
 function figureRows({
   firstAudio,
@@ -182,20 +206,13 @@ function figureRows({
         .map(([kind, { files, raw }]) => `${kind}: ${files} files, ${kB(raw)}`)
         .join("; "),
     ),
-    measuredRow(
-      "Main-thread busy while playing",
-      mainThread.busy,
-      finePercent,
-      `${seconds(mainThread.windowMs)} with ${mainThread.animations.join(", ")} running; style ` +
-        `${finePercent(mainThread.style.median)}, script ${finePercent(mainThread.script.median)}, ` +
-        `layout ${finePercent(mainThread.layout.median)}, the rest the browser's own tasks: media ` +
-        "and network, frames, compositor feedback",
-    ),
-    measuredRow(
-      "… a bare audio element, same stream",
-      mainThread.bareElement,
-      finePercent,
-      "a page of the station's with nothing but the audio element: the browser's own share of the figure",
+    ...mainThread.cases.map((one) =>
+      measuredRow(
+        `${one.page === "app" ? "Main-thread busy while playing" : "… a bare audio element, same stream"}, ${one.shown ? "shown" : "hidden"}`,
+        one.busy,
+        finePercent,
+        mainThreadNotes(mainThread, one),
+      ),
     ),
     readingRow("JS heap after the first minute", MB(afterFirstMinute.heapUsed)),
     readingRow(

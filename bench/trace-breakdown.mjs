@@ -118,7 +118,32 @@ export function traceBreakdown(events, { from, to }) {
     invalidations: [...invalidations]
       .map(([what, count]) => ({ what, count }))
       .sort((a, b) => b.count - a.count),
+    timerFires: timerFires(events, main.pid, inWindow),
   };
+}
+
+/**
+ * The page's timers that fired in the window, by the delay they were set for ("set before the
+ * trace" when their setting is not in it).
+ * @param {TraceEvent[]} events
+ * @param {number} pid
+ * @param {TraceEvent[]} inWindow
+ */
+function timerFires(events, pid, inWindow) {
+  /** @type {Map<unknown, number>} */
+  const delays = new Map();
+  for (const event of events) {
+    if (event.pid === pid && event.name === "TimerInstall")
+      delays.set(event.args?.data?.timerId, event.args?.data?.timeout);
+  }
+  /** @type {Map<string, number>} */
+  const fires = new Map();
+  for (const event of inWindow.filter(({ name }) => name === "TimerFire")) {
+    const delay = delays.get(event.args?.data?.timerId);
+    const set = delay === undefined ? "set before the trace" : `${delay} ms`;
+    fires.set(set, (fires.get(set) ?? 0) + 1);
+  }
+  return [...fires].map(([delay, count]) => ({ delay, count })).sort((a, b) => b.count - a.count);
 }
 
 /**

@@ -40,8 +40,19 @@ const events = [
   complete("EventDispatch", 500_010, 900, { data: { type: "timeupdate" } }),
   complete("RunTask", 1_000_000, 2_000),
   complete("EventDispatch", 1_000_010, 1_000, { data: { type: "timeupdate" } }),
+  {
+    ...MAIN,
+    name: "TimerInstall",
+    ph: "I",
+    ts: 1_100_000,
+    args: { data: { timerId: 7, timeout: 10_000 } },
+  },
   complete("RunTask", 1_500_000, 500),
-  complete("TimerFire", 1_500_010, 400),
+  complete("TimerFire", 1_500_010, 400, { data: { timerId: 7 } }),
+  complete("RunTask", 1_700_000, 50),
+  complete("TimerFire", 1_700_010, 40, { data: { timerId: 3 } }),
+  complete("RunTask", 2_600_000, 50),
+  complete("TimerFire", 2_600_010, 40, { data: { timerId: 7 } }),
   complete("FunctionCall", 1_500_020, 300, { data: { functionName: "tick" } }),
   complete("RunTask", 1_900_000, 100),
   complete("RunTask", 2_500_000, 9_000),
@@ -53,7 +64,7 @@ describe("the trace's breakdown", () => {
 
   it("counts the busiest renderer's top tasks inside the window only", () => {
     expect(result.windowMs).toBe(2_000);
-    expect(result.busyMs).toBeCloseTo(6.6);
+    expect(result.busyMs).toBeCloseTo(6.65);
   });
 
   it("groups the tasks by what started them, with the frames' style, layout and paint", () => {
@@ -67,8 +78,15 @@ describe("the trace's breakdown", () => {
         paints: 1,
       },
       { trigger: "event: timeupdate", tasks: 2, ms: 3, styleRecalcs: 0, layouts: 0, paints: 0 },
-      { trigger: "timer", tasks: 1, ms: 0.5, styleRecalcs: 0, layouts: 0, paints: 0 },
+      { trigger: "timer", tasks: 2, ms: 0.55, styleRecalcs: 0, layouts: 0, paints: 0 },
       { trigger: "other", tasks: 1, ms: 0.1, styleRecalcs: 0, layouts: 0, paints: 0 },
+    ]);
+  });
+
+  it("counts the timers that fired in the window by the delay they were set for", () => {
+    expect(result.timerFires).toEqual([
+      { delay: "10000 ms", count: 1 },
+      { delay: "set before the trace", count: 1 },
     ]);
   });
 

@@ -1,60 +1,40 @@
 // Records a Chromium trace of steady playback and prints where the main thread's time goes:
-//   npm run build:demo && node bench/trace-playing.mjs [seconds]
+//   npm run build:demo && node bench/trace-playing.mjs [seconds] [hidden] [bare]
+// `hidden` puts another tab in front first; `bare` plays the stream in a bare audio element.
 // The trace itself is written to bench/results/tmp/playing.trace.json (DevTools opens it).
 import { mkdir, writeFile } from "node:fs/promises";
-import { setTimeout as sleep } from "node:timers/promises";
 import { startDemoStation } from "../demo-station/server.js";
-import { SONG_WITHOUT_COVER, untilSteadyPlayback } from "./main-thread.mjs";
-import { launchChromium, openPhone } from "./phone.mjs";
-import { traceBreakdown } from "./trace-breakdown.mjs";
+import { launchForHiding, openPlaying, SONG_WITHOUT_COVER, traceWindow } from "./main-thread.mjs";
 
-const CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "disabled-by-default-devtools.timeline.invalidationTracking",
-  "blink.user_timing",
-  "toplevel",
-  "v8",
-];
-const seconds = Number(process.argv[2] ?? 20);
+const [given, ...flags] = process.argv.slice(2);
+const seconds = Number(given ?? 20);
 const outDir = new URL("./results/tmp/", import.meta.url);
 
 const station = await startDemoStation({ port: 0 });
-const browser = await launchChromium();
+const browser = await launchForHiding();
 try {
   station.control.set({ songtitle: SONG_WITHOUT_COVER });
-  const phone = await openPhone(browser);
-  await untilSteadyPlayback(phone.page, `${station.url}/`);
-  await browser.startTracing(phone.page, { categories: CATEGORIES });
-  // Marks on the page's clock bound the window inside the trace.
-  await phone.page.evaluate(() => performance.mark("window-start"));
-  await sleep(seconds * 1000);
-  await phone.page.evaluate(() => performance.mark("window-end"));
-  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const phone = await openPlaying(browser, station.url, {
+    page: flags.includes("bare") ? "bare element" : "app",
+    shown: !flags.includes("hidden"),
+  });
+  const { trace, breakdown } = await traceWindow(phone.tab, seconds * 1000);
   await mkdir(outDir, { recursive: true });
   await writeFile(new URL("playing.trace.json", outDir), JSON.stringify(trace));
-  /** @type {import("./trace-breakdown.mjs").TraceEvent[]} */
-  const events = trace.traceEvents;
-  const mark = (/** @type {string} */ name) => {
-    const found = events.find((event) => event.name === name);
-    if (!found) throw new Error(`the trace holds no ${name} mark`);
-    return found.ts;
-  };
-  const result = traceBreakdown(events, { from: mark("window-start"), to: mark("window-end") });
-  console.log(printed(result));
+  console.log(printed(breakdown));
   await phone.close();
 } finally {
   await browser.close();
   await station.close();
 }
 
-/** @param {ReturnType<typeof traceBreakdown>} result */
-function printed({ windowMs, busyMs, groups, invalidations }) {
+/** @param {import("./main-thread.mjs").Breakdown} breakdown */
+function printed({ windowMs, busyMs, groups, invalidations, timerFires }) {
   const perSecond = (/** @type {number} */ count) => (count / (windowMs / 1000)).toFixed(2);
+  const tasks = groups.reduce((sum, group) => sum + group.tasks, 0);
   return [
     `Main thread busy ${busyMs.toFixed(1)} ms of ${(windowMs / 1000).toFixed(1)} s ` +
-      `(${((busyMs / windowMs) * 100).toFixed(2)} %)`,
+      `(${((busyMs / windowMs) * 100).toFixed(2)} %), ${perSecond(tasks)} tasks a second`,
     "",
     "| started by | tasks | per second | ms | style recalcs | layouts | paints |",
     "| --- | ---: | ---: | ---: | ---: | ---: | ---: |",
@@ -63,6 +43,10 @@ function printed({ windowMs, busyMs, groups, invalidations }) {
         `| ${group.trigger} | ${group.tasks} | ${perSecond(group.tasks)} | ${group.ms.toFixed(1)} | ` +
         `${group.styleRecalcs} | ${group.layouts} | ${group.paints} |`,
     ),
+    "",
+    "| timers fired, set for | count |",
+    "| --- | ---: |",
+    ...timerFires.map(({ delay, count }) => `| ${delay} | ${count} |`),
     "",
     "| invalidated | count |",
     "| --- | ---: |",
