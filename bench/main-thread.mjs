@@ -44,12 +44,14 @@ const CASES = [
  * Chromium for pages that can be hidden. Playwright keeps every page it drives on the screen
  * (its focus emulation holds the page as captured), so a page behind another tab would still
  * draw; driven by puppeteer-core it is hidden as a phone's app in the background is, with the
- * browser's own throttling of hidden pages.
+ * browser's own throttling of hidden pages. No DevTools network tracking either: it reports every
+ * chunk of the stream from the page's main thread, which a phone does not.
  */
 export function launchForHiding() {
   return puppeteer.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), "--no-sandbox"],
+    networkEnabled: false,
     ignoreDefaultArgs: [
       "--disable-background-timer-throttling",
       "--disable-backgrounding-occluded-windows",
@@ -145,12 +147,11 @@ export async function openPlaying(browser, stationUrl, { page, shown }) {
   const close = () => context.close();
   try {
     const tab = await context.newPage();
-    const { deviceScaleFactor, isMobile, hasTouch, userAgent } = PHONE;
-    await tab.emulate({
-      viewport: { ...PHONE.viewport, deviceScaleFactor, isMobile, hasTouch },
-      userAgent,
-    });
+    const { deviceScaleFactor, isMobile, hasTouch, userAgent, locale } = PHONE;
+    await tab.setViewport({ ...PHONE.viewport, deviceScaleFactor, isMobile, hasTouch });
     const cdp = await tab.createCDPSession();
+    // Through the session: puppeteer's own way needs the network tracking turned off above.
+    await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: locale });
     if (page === "app") await untilSteadyPlayback(tab, `${stationUrl}/`);
     else await bareElementPlaying(tab, stationUrl);
     if (!shown) {
