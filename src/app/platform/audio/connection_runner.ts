@@ -1,4 +1,3 @@
-import type { Duration } from "../../duration";
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
 import {
@@ -325,9 +324,20 @@ export class ConnectionRunner {
     let armedAt = stillSince;
     let cancelDeadline: Cancel = () => {};
 
+    // Read from the element itself as well as told by `timeupdate`: a page's timers and events
+    // may be held back together (a hidden page, a frozen web view) while the clock runs on.
+    const stepped = () => {
+      const position = element.position;
+      if (position === lastPosition) return false;
+      lastPosition = position;
+      stillSince = now();
+      if (element.isPlaying && this.#brokenSince === undefined) this.#setTrouble(undefined);
+      return true;
+    };
     // Also what a deadline runs: it tells or breaks off only what the clock still shows.
     const arm = () => {
       cancelDeadline();
+      stepped();
       armedAt = now();
       if (!this.#meantToPlay || element.isPaused) return;
       const stillFor = armedAt - stillSince;
@@ -341,12 +351,8 @@ export class ConnectionRunner {
       const next = mayTell && stillFor < STALL_NOTICE_MS ? STALL_NOTICE_MS : limit;
       cancelDeadline = this.#timers.after(next - stillFor, arm);
     };
-    const moved = (position: Duration) => {
-      if (position === lastPosition) return;
-      lastPosition = position;
-      stillSince = now();
-      if (element.isPlaying && this.#brokenSince === undefined) this.#setTrouble(undefined);
-      if (stillSince - armedAt >= MOVE_ON_EVERY_MS) arm();
+    const moved = () => {
+      if (stepped() && stillSince - armedAt >= MOVE_ON_EVERY_MS) arm();
     };
     // Sound starting, a pause and its end count as a step: the wait starts again from them.
     const statusChanged = (status: PlayerStatus) => {

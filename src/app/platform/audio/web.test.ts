@@ -205,6 +205,17 @@ describe("browser player", () => {
     },
   );
 
+  it("finds a step of the clock that no event told of, as when a page's events are held back", async () => {
+    const { audio, states, openPlaying } = setup();
+    await openPlaying();
+    await vi.advanceTimersByTimeAsync(2_000);
+    audio.currentTime += 2;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(states.at(-1)).toBe("playing");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(states.at(-1)).toBe("stalled");
+  });
+
   it("arms no timer that fires while sound flows, paused or not", async () => {
     const { audio, player, states, fired, openPlaying } = setup();
     await openPlaying();
