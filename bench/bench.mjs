@@ -11,6 +11,7 @@ import { measureBareElementBusy, measureMainThreadBusy } from "./main-thread.mjs
 import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
+import { measurePlayingMemory } from "./playing-memory.mjs";
 import { measureSlowNetwork } from "./slow-network.mjs";
 
 /** @typedef {import("./teardown.mjs").Teardown} Teardown */
@@ -25,6 +26,7 @@ const RUNS = {
 };
 const POLLING_HOURS = 6;
 const FLOOD_MINUTES = 3;
+const PLAYING_MINUTES = 60;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -70,6 +72,11 @@ export async function runBench(teardown, progress) {
   const outageSilence = await measureOutageSilence(browser, station, RUNS.outages);
   const chromium = browser.version();
   await browser.close();
+  progress(
+    `renderer memory: ${PLAYING_MINUTES} min of playing, app and bare element side by side, ` +
+      "each in a Chromium without a Network domain",
+  );
+  const playingMemory = await measurePlayingMemory(station, PLAYING_MINUTES, progress);
 
   progress(`Lighthouse: ${RUNS.lighthouse} audits`);
   teardown.add(closeAuditBrowsers);
@@ -97,6 +104,7 @@ export async function runBench(teardown, progress) {
     mainThread,
     memory,
     floodMemory,
+    playingMemory,
     outageSilence,
     lighthouse,
     tookMs: performance.now() - startedAt,
