@@ -10,8 +10,8 @@ import { chromiumArgs, chromiumPath, PHONE } from "./phone.mjs";
 const CLOSE_TIMEOUT_MS = 10_000;
 
 /**
- * Debian's Chromium driven over its DevTools pipe by a few commands, with the Network domain
- * never enabled. Playwright enables it on every page it attaches to, and the page's renderer
+ * Debian's Chromium driven over its DevTools pipe by a few commands, the Network domain off
+ * unless asked for. Playwright enables it on every page it attaches to, and the page's renderer
  * then keeps a copy of every response body for DevTools, up to 20 MB each and 200 MB in all:
  * a live stream's bytes too, about a megabyte a minute, which a phone never holds. What the
  * renderer holds while the app plays is read here, on a browser with nobody listening in.
@@ -20,6 +20,7 @@ export async function launchQuietChromium() {
   const profile = await mkdtemp(join(tmpdir(), "ventomar-quiet-"));
   const args = [
     ...chromiumArgs(),
+    // As Playwright starts it: the sandbox refuses to run as root, as CI does.
     "--headless",
     "--no-sandbox",
     "--remote-debugging-pipe",
