@@ -13,6 +13,8 @@ export const SONG_EVERY_MS = 20_000;
 export const CUT_EVERY_MS = 5 * 60_000;
 // The source is away this long at a cut: the app hears the stream end and connects again.
 const CUT_MS = 3_000;
+// Cuts fall between the readings, not on them.
+const FIRST_CUT_MS = CUT_EVERY_MS / 2;
 const READINGS_AT_MINUTES = [1, 10, 30, 60];
 const SOUND_TIMEOUT_MS = 20_000;
 
@@ -29,11 +31,17 @@ const SOUNDING = `new Promise((resolve, reject) => {
 })`;
 // A browser without Media Source: the app gives the element the stream's own address.
 const WITHOUT_MEDIA_SOURCE = `Reflect.deleteProperty(window, "MediaSource");`;
-const PLAYED_SECONDS = `document.querySelector("audio")?.currentTime ?? 0`;
+// Whether the element's clock moves over a second and a half.
+const SOUNDING_NOW = `new Promise((resolve) => {
+  const audio = document.querySelector("audio");
+  const before = audio?.currentTime ?? 0;
+  setTimeout(() => resolve(!!audio && !audio.paused && audio.currentTime !== before), 1500);
+})`;
 
 /**
  * A page of the station's with nothing but an audio element on the stream, which connects again
- * a second after the stream ends or fails, as the app does: the browser's own part.
+ * once its clock has stood still for 6 s, or 15 s before its first sound, as the app does: the
+ * browser's own part.
  * @param {string} address
  */
 const bareElement = (address) => `(() => {
@@ -43,9 +51,16 @@ const bareElement = (address) => `(() => {
     audio.src = ${JSON.stringify(address)};
     audio.play().catch(() => {});
   };
-  const again = () => setTimeout(connect, 1000);
-  audio.addEventListener("ended", again);
-  audio.addEventListener("error", again);
+  let last = -1;
+  let stillFor = 0;
+  setInterval(() => {
+    stillFor = audio.currentTime === last ? stillFor + 1 : 0;
+    last = audio.currentTime;
+    if (stillFor >= (audio.currentTime > 0 ? 6 : 15)) {
+      stillFor = 0;
+      connect();
+    }
+  }, 1000);
   connect();
   return true;
 })()`;
@@ -89,11 +104,17 @@ export async function measurePlayingMemory(station, minutes, progress = () => {}
     station.control.set({ songtitle: /** @type {any} */ (playlist[song]).songtitle });
   }, SONG_EVERY_MS);
   let cuts = 0;
-  const cutting = setInterval(() => {
+  const cut = () => {
     cuts++;
     station.control.set({ stream: "down" });
     setTimeout(() => station.control.set({ stream: "up" }), CUT_MS);
-  }, CUT_EVERY_MS);
+  };
+  /** @type {NodeJS.Timeout | undefined} */
+  let cutting;
+  const firstCut = setTimeout(() => {
+    cut();
+    cutting = setInterval(cut, CUT_EVERY_MS);
+  }, FIRST_CUT_MS);
   try {
     const opened = [];
     for (const player of players) {
@@ -113,15 +134,15 @@ export async function measurePlayingMemory(station, minutes, progress = () => {}
     );
     const startedAt = performance.now();
     const connectionsAtStart = station.control.state().connections;
-    /** @type {Record<string, { minute: number, residentBytes: number, privateBytes: number, playedSeconds: number }[]>} */
+    /** @type {Record<string, { minute: number, residentBytes: number, privateBytes: number, sounding: boolean }[]>} */
     const readings = Object.fromEntries(players.map(({ name }) => [name, []]));
     for (const minute of readingsAt) {
       await sleep(Math.max(0, startedAt + minute * 60_000 - performance.now()));
       for (const player of running) {
         await player.page.collectGarbage();
         const { residentBytes, privateBytes } = await processMemory([player.renderer]);
-        const playedSeconds = await player.page.evaluate(PLAYED_SECONDS);
-        readings[player.name]?.push({ minute, residentBytes, privateBytes, playedSeconds });
+        const sounding = await player.page.evaluate(SOUNDING_NOW);
+        readings[player.name]?.push({ minute, residentBytes, privateBytes, sounding });
       }
       progress(`playing memory at ${minute} min: ${playingMemoryLine({ readings })}`);
     }
@@ -135,6 +156,7 @@ export async function measurePlayingMemory(station, minutes, progress = () => {}
     };
   } finally {
     clearInterval(songs);
+    clearTimeout(firstCut);
     clearInterval(cutting);
     station.control.set({ songtitle: null, stream: "up" });
     await Promise.all(browsers.map((browser) => browser.close()));
@@ -151,7 +173,7 @@ const PLAYER_NAMES = {
 
 /**
  * One line: each player's resident memory at every reading, and the last against the first.
- * @param {{ readings: Record<string, { minute: number, residentBytes: number }[]> }} measured
+ * @param {{ readings: Record<string, { minute: number, residentBytes: number, sounding: boolean }[]> }} measured
  */
 export function playingMemoryLine({ readings }) {
   const MB = (/** @type {number} */ bytes) => (bytes / 1e6).toFixed(1);
@@ -162,7 +184,9 @@ export function playingMemoryLine({ readings }) {
       const minutes = list.map(({ minute }) => minute).join(", ");
       const figures = list.map(({ residentBytes }) => MB(residentBytes)).join(" → ");
       const named = /** @type {Record<string, string>} */ (PLAYER_NAMES)[name] ?? name;
-      return `${named} ${figures} MB (${minutes} min, ×${(last / first).toFixed(2)})`;
+      const silent = list.filter(({ sounding }) => !sounding).map(({ minute }) => minute);
+      const silence = silent.length > 0 ? `, silent at ${silent.join(", ")} min` : "";
+      return `${named} ${figures} MB (${minutes} min, ×${(last / first).toFixed(2)}${silence})`;
     })
     .join("; ");
 }
