@@ -11,6 +11,7 @@ import { measureMainThread } from "./main-thread.mjs";
 import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
+import { measurePlayingMemory } from "./playing-memory.mjs";
 import { measureSlowNetwork } from "./slow-network.mjs";
 import { measureTapAfterStop } from "./tap-after-stop.mjs";
 import { measureTitleLag } from "./title-lag.mjs";
@@ -29,6 +30,7 @@ const RUNS = {
 };
 const POLLING_HOURS = 6;
 const FLOOD_MINUTES = 3;
+const PLAYING_MINUTES = 60;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -80,6 +82,11 @@ export async function runBench(teardown, progress) {
   const outageSilence = await measureOutageSilence(browser, station, RUNS.outages);
   const chromium = browser.version();
   await browser.close();
+  progress(
+    `renderer memory: ${PLAYING_MINUTES} min of playing, app and bare element side by side, ` +
+      "each in a Chromium without a Network domain",
+  );
+  const playingMemory = await measurePlayingMemory(station, PLAYING_MINUTES, progress);
 
   progress(`Lighthouse: ${RUNS.lighthouse} audits`);
   teardown.add(closeAuditBrowsers);
@@ -108,6 +115,7 @@ export async function runBench(teardown, progress) {
     mainThread,
     memory,
     floodMemory,
+    playingMemory,
     outageSilence,
     titleLag,
     lighthouse,

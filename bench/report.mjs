@@ -2,6 +2,7 @@ import { firstAudioLines } from "./first-audio.mjs";
 import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
 import { floodMemoryLine } from "./flood-memory.mjs";
 import { OUTAGE_MS } from "./outage-silence.mjs";
+import { playingMemoryLine } from "./playing-memory.mjs";
 import { tapAfterStopLines } from "./tap-after-stop.mjs";
 
 /** @typedef {import("./statistics.mjs").Summary} Summary */
@@ -142,6 +143,7 @@ function figureRows({
   mainThread,
   memory,
   floodMemory,
+  playingMemory,
   outageSilence,
   titleLag,
   lighthouse,
@@ -227,6 +229,14 @@ function figureRows({
       `Renderer memory after ${floodMemory.minutes} min of a flooding stream`,
       MB(floodMemory.atEnd.privateBytes),
       `the stream sent as fast as the page reads it; ${floodMemoryLine(floodMemory)}`,
+    ),
+    readingRow(
+      `Renderer memory after ${playingMemory.minutes} min of playing`,
+      MB(playingMemory.readings.app?.at(-1)?.residentBytes ?? 0),
+      `the playing renderer's resident memory, a new song every ${playingMemory.songEverySeconds} ` +
+        `s, the source cut every ${playingMemory.cutEveryMinutes} min (${playingMemory.cuts} cuts, ` +
+        `${playingMemory.streamConnections} stream connections in all); ` +
+        playingMemoryLine(playingMemory),
     ),
     ...("skipped" in outageSilence
       ? [

@@ -3,8 +3,9 @@ import { runBench } from "./bench.mjs";
 import { markdownReport } from "./report.mjs";
 import { createTeardown } from "./teardown.mjs";
 
-// Well above a normal run (about 22 minutes): a hung browser must not keep the bench alive.
-const GIVE_UP_AFTER_MS = 35 * 60_000;
+// Well above a normal run (about 100 minutes, 60 of them playing): a hung browser must not keep
+// the bench alive.
+const GIVE_UP_AFTER_MS = 130 * 60_000;
 const resultsDir = new URL("./results/", import.meta.url);
 
 const teardown = createTeardown();

@@ -7,12 +7,17 @@ import {
   CONNECTIVITY_SETTLE_MS,
   RECOVERY_MS,
 } from "../e2e/faults";
+import { playingRendererMemory, type RendererMemory } from "../e2e/renderer_memory";
 
 const open = appsUnderFaults();
 /** Half an hour of the app's time, a few minutes of the machine's. */
 const SOAK_MS = 30 * 60_000;
 const SEED = Number(process.env.SOAK_SEED ?? 20261220);
 const BUFFER_DRAIN_STEP_MS = 500;
+/** The playing renderer's resident memory at the end, against its figure after the first minute. */
+const MEMORY_GROWTH_BOUND = 1.2;
+const FIRST_MINUTE_MS = 60_000;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** A small seeded generator, so a failing run can be run again as it was. */
 function random(seed: number) {
@@ -55,13 +60,21 @@ const drained = (app: AppUnderFaults) => async () => {
   return app.silent();
 };
 
+const memoryLine = ({ residentBytes, privateBytes }: RendererMemory) =>
+  `resident ${MB(residentBytes)} (private ${MB(privateBytes)})`;
+
 describe("a long listen with random faults", () => {
   it(
-    "recovers from every fault within a poll and the restart delay, on one connection at a time",
+    "recovers from every fault within a poll and the restart delay, on one connection at a time, " +
+      "the renderer's memory bounded",
     async () => {
       const next = random(SEED);
       const app = await open();
+      const browser = app.context.browser();
+      if (!browser) throw new Error("no browser behind the page");
       await app.advanceUntil("first sound", app.playsLive, RECOVERY_MS);
+      await app.advance(FIRST_MINUTE_MS);
+      const firstMinute = await playingRendererMemory(browser, app.page);
       const appNow = () => app.page.evaluate(() => Date.now());
       const start = await appNow();
       const recovered: string[] = [];
@@ -84,8 +97,13 @@ describe("a long listen with random faults", () => {
         // A connection a proxy cut may still end once more: the next recovery is timed anyway.
         await app.advance(5_000);
       }
+      const atEnd = await playingRendererMemory(browser, app.page);
       console.info(`soak (seed ${SEED}): ${recovered.length} recoveries: ${recovered.join(", ")}`);
+      console.info(`playing renderer: ${memoryLine(firstMinute)} → ${memoryLine(atEnd)}`);
       expect(app.mostListeners()).toBeLessThanOrEqual(1);
+      expect(atEnd.residentBytes).toBeLessThanOrEqual(
+        MEMORY_GROWTH_BOUND * firstMinute.residentBytes,
+      );
     },
     15 * 60_000,
   );
