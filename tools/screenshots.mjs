@@ -66,7 +66,7 @@ async function screens({ suffix, ...size }) {
     page.screenshot({ path: new URL(`${name}${suffix}.png`, out).pathname });
   const page = await phone(size);
   await page.goto(`${demo.url}/`);
-  await page.getByText("TOCANDO AGORA").waitFor();
+  await page.getByText("TOCANDO AGORA", { exact: true }).waitFor();
   await page.waitForTimeout(1_500);
   await shot(page, "home-playing");
   for (const [minutes, name] of [
@@ -102,7 +102,7 @@ async function screens({ suffix, ...size }) {
   demo.control.set(LONG_TEXTS);
   const long = await phone(size);
   await long.goto(`${demo.url}/`);
-  await long.getByText("TOCANDO AGORA").waitFor();
+  await long.getByText("TOCANDO AGORA", { exact: true }).waitFor();
   await setTimer(long, 90);
   await shot(long, "home-long-texts");
   await long.context().close();

@@ -66,7 +66,7 @@ try {
     demo.control.set({ songtitle: SONGS[0] });
     await programmeEndingSoon(page, demo);
     await page.goto(`${demo.url}/`);
-    await page.getByText("TOCANDO AGORA").waitFor();
+    await page.getByText("TOCANDO AGORA", { exact: true }).waitFor();
     for (const song of SONGS.slice(1)) {
       demo.control.set({ songtitle: song });
       await page.clock.fastForward("03:00");
