@@ -50,6 +50,7 @@ import { notificationMetas, stationMetas } from "./notification_metas";
 import {
   type Effect,
   type FailedBecause,
+  type HeldBy,
   nextPlayback,
   type Playback,
   type PlaybackEvent,
@@ -293,7 +294,7 @@ export class HomeState implements HomeScreen {
     return this.#sleep.temporizador();
   }
 
-  #isHeldBy(by: "listener" | "timer" | "pause"): boolean {
+  #isHeldBy(by: HeldBy): boolean {
     return this.#playback.kind === "held" && this.#playback.by === by;
   }
 
