@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
 import { withIcyBlocks } from "../../../test/icy_stream";
@@ -428,6 +429,42 @@ describe("Media Source feed, by codec", () => {
     await expect(feed.start()).resolves.toBeUndefined();
     expect(feed.fetch).toHaveBeenCalledTimes(1);
     expect(feed.cancelled()).toBe(true);
+  });
+});
+
+describe("Media Source feed, Ogg", () => {
+  const WEBM = ['audio/webm; codecs="opus"', 'audio/webm; codecs="vorbis"'];
+  const ogg = (name: string) =>
+    new Uint8Array(readFileSync(new URL(`../../../test/fixtures/${name}.ogg`, import.meta.url)));
+
+  it.each<[string, string, string]>([
+    ["Opus", "opus-a", 'audio/webm; codecs="opus"'],
+    ["Vorbis", "vorbis-a", 'audio/webm; codecs="vorbis"'],
+  ])(
+    "%s goes to a WebM SourceBuffer, its chain's title told as its audio plays",
+    async (_case, name, sourceType) => {
+      FakeMediaSource.supported = ["audio/mpeg", "audio/aac", ...WEBM];
+      const feed = setup({ answerType: "audio/ogg", contentType: "application/ogg" });
+      expect(await feed.start()).toBe("blob:feed");
+      // The headers come in small pieces: no chance sync word of MP3's is taken meanwhile.
+      const stream = ogg(name);
+      for (let at = 0; at < stream.length; at += 500) await feed.send(stream.slice(at, at + 500));
+      expect(FakeMediaSource.last?.bufferType).toBe(sourceType);
+      const given = joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[]);
+      expect(Array.from(given.subarray(0, 4))).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+      expect(feed.failed).not.toHaveBeenCalled();
+      await feed.playTo(0.1);
+      expect(feed.heardTitle).toHaveBeenLastCalledWith("Marina Castelo - Ondas de Setembro");
+    },
+  );
+
+  it("where Media Source takes WebM Opus but the stream is Vorbis, nothing plays it: not audio", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", WEBM[0] as string];
+    const feed = setup({ answerType: "audio/ogg" });
+    await feed.start();
+    await feed.send(ogg("vorbis-a"));
+    await feed.send(new Uint8Array(70_000).fill(0x55));
+    expect(feed.failed).toHaveBeenCalledWith(expect.any(StreamNotAudioError));
   });
 });
 
