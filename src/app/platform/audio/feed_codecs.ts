@@ -34,7 +34,7 @@ export interface FeedCodecs {
   /**
    * The codecs to look for in a stream of this label: the ones it names first, then the others,
    * since servers that label every stream `audio/mpeg` send AAC under it too. Undefined where
-   * the label names none of them; the Ogg ones only with the remuxer loaded.
+   * the label names none of them; the Ogg ones count only with the remuxer loaded.
    */
   forType(contentType: string, ogg?: OggCutters): readonly FeedCodec[] | undefined;
 }
@@ -97,13 +97,15 @@ export function feedCodecs(isTypeSupported: (type: string) => boolean): FeedCode
     plays: (contentType) => named(contentType).length > 0,
     needsOgg: (contentType) => named(contentType).some((codec) => codec.ogg),
     forType(contentType, ogg) {
-      const labelled = named(contentType);
-      if (labelled.length === 0) return undefined;
-      const ordered = [...labelled, ...playable.filter((codec) => !labelled.includes(codec))];
-      return ordered.flatMap(({ sourceType, cutter }) => {
+      const usable = playable.flatMap(({ sourceType, contentTypes, cutter }) => {
         const made = cutter(ogg);
-        return made ? [{ sourceType, cutter: made }] : [];
+        return made
+          ? [{ sourceType, cutter: made, labelled: contentTypes.test(contentType.trim()) }]
+          : [];
       });
+      const labelled = usable.filter((codec) => codec.labelled);
+      if (labelled.length === 0) return undefined;
+      return [...labelled, ...usable.filter((codec) => !codec.labelled)];
     },
   };
 }

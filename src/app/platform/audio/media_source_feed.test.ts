@@ -4,6 +4,7 @@ import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audi
 import { withIcyBlocks } from "../../../test/icy_stream";
 import { joinBytes } from "./frame_sync";
 import { mediaSourceFeeds } from "./media_source_feed";
+import { OggPacketReader, oggCrc } from "./ogg_pages";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError, StreamNotAudioError, StreamPageError } from "./stream_feed";
 import { TitleAsking } from "./title_asking";
@@ -432,6 +433,18 @@ describe("Media Source feed, by codec", () => {
   });
 });
 
+/** One packet in one Ogg page of stream 1, the first page marked as the stream's beginning. */
+function oggPage(sequence: number, packet: Uint8Array): Uint8Array<ArrayBuffer> {
+  const lacing = [...Array<number>(Math.floor(packet.length / 255)).fill(255), packet.length % 255];
+  const page = joinBytes([
+    Uint8Array.of(0x4f, 0x67, 0x67, 0x53, 0, sequence === 0 ? 2 : 0, ...new Array(8).fill(0)),
+    Uint8Array.of(1, 0, 0, 0, sequence, 0, 0, 0, 0, 0, 0, 0, lacing.length, ...lacing),
+    packet as Uint8Array<ArrayBuffer>,
+  ]);
+  new DataView(page.buffer).setUint32(22, oggCrc(page), true);
+  return page;
+}
+
 describe("Media Source feed, Ogg", () => {
   const WEBM = ['audio/webm; codecs="opus"', 'audio/webm; codecs="vorbis"'];
   const ogg = (name: string) =>
@@ -457,6 +470,24 @@ describe("Media Source feed, Ogg", () => {
       expect(feed.heardTitle).toHaveBeenLastCalledWith("Marina Castelo - Ondas de Setembro");
     },
   );
+
+  it("MP3 frames in a comment, the setup header still to come: the Ogg's checked pages count", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", ...WEBM];
+    const packets = new OggPacketReader().push(ogg("vorbis-c")).map(({ data }) => data);
+    const comment = joinBytes([
+      Uint8Array.of(3, ...new TextEncoder().encode("vorbis"), 0, 0, 0, 0, 1, 0, 0, 0),
+      Uint8Array.of(2 + frames(3).length, 0, 0, 0, 0x58, 0x3d),
+      frames(3),
+    ]);
+    const pages = [packets[0], comment, ...packets.slice(2)].map((packet, at) =>
+      oggPage(at, packet as Uint8Array),
+    );
+    const feed = setup({ answerType: "audio/ogg" });
+    await feed.start();
+    await feed.send(joinBytes(pages.slice(0, 2)));
+    await feed.send(joinBytes(pages.slice(2)));
+    expect(FakeMediaSource.last?.bufferType).toBe('audio/webm; codecs="vorbis"');
+  });
 
   it("where Media Source takes WebM Opus but the stream is Vorbis, nothing plays it: not audio", async () => {
     FakeMediaSource.supported = ["audio/mpeg", WEBM[0] as string];
@@ -577,6 +608,24 @@ describe("Media Source feed, with the stream's titles", () => {
     expect(feed.fetch).toHaveBeenCalledTimes(1);
     expect(asking.asks).toBe(true);
     expect(feed.heardTitle.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("Ogg, which carries its titles itself: another origin's answer without icy-metaint is no refusal, and a stream known to be Ogg is not asked", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", 'audio/webm; codecs="opus"'];
+    const asking = new TitleAsking();
+    const feed = setup({
+      asking,
+      answer: async () => {
+        const answer = new Response("x", { headers: { "content-type": "application/ogg" } });
+        return Object.defineProperty(answer, "type", { value: "cors" });
+      },
+    });
+    expect(await feed.start()).toBe("blob:feed");
+    expect(feed.fetch).toHaveBeenCalledTimes(1);
+    expect(asking.asks).toBe(true);
+    feed.connection.contentType = "audio/ogg";
+    await feed.open("http://stream.test/live", feed.connection);
+    expect(asked(feed, 1)).toBeNull();
   });
 
   it("a network that fails with and without the header is no refusal", async () => {
