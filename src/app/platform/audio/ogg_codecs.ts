@@ -1,3 +1,4 @@
+import { mendDoubleEncoding } from "../../utils/double_encoding";
 import { type Bytes, joinBytes } from "./frame_sync";
 import { readU32 } from "./ogg_pages";
 import type { WebmTrack } from "./webm_writer";
@@ -168,8 +169,9 @@ export function commentTitle(header: Uint8Array, magic: number): string | undefi
     const field = utf8.decode(header.subarray(at + 4, at + 4 + length));
     at += 4 + length;
     const equals = field.indexOf("=");
-    if (equals > 0)
-      fields.set(field.slice(0, equals).toUpperCase(), field.slice(equals + 1).trim());
+    // icecast2 writes a title set through its admin as UTF-8 of what it read, often Latin-1.
+    const value = mendDoubleEncoding(field.slice(equals + 1).trim());
+    if (equals > 0) fields.set(field.slice(0, equals).toUpperCase(), value);
   }
   const title = fields.get("TITLE");
   if (!title) return undefined;

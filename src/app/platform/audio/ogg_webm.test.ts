@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type Bytes, joinBytes } from "./frame_sync";
 import type { IcyPart } from "./icy_metadata";
-import { opusSamples, vorbisModeFlags } from "./ogg_codecs";
+import { commentTitle, opusSamples, vorbisModeFlags } from "./ogg_codecs";
 import { OggPacketReader } from "./ogg_pages";
 import { OGG_CUTTERS } from "./ogg_webm";
 
@@ -174,5 +174,33 @@ describe("the packets' samples", () => {
     const { blocks } = remux("vorbis", VORBIS_C).webm;
     expect(blocks.at(-1)?.timeMs).toBeGreaterThan(950);
     expect(blocks.at(-1)?.timeMs).toBeLessThan(1050);
+  });
+});
+
+describe("the chain's title, from its comment header", () => {
+  /** An OpusTags header with these fields, each as its UTF-8 bytes. */
+  const tags = (...fields: string[]) => {
+    const u32 = (value: number) => Uint8Array.of(value, value >> 8, value >> 16, value >> 24);
+    const texts = fields.map((field) => new TextEncoder().encode(field));
+    return joinBytes([
+      new TextEncoder().encode("OpusTags"),
+      u32(0),
+      u32(fields.length),
+      ...texts.flatMap((text) => [u32(text.length), text]),
+    ]);
+  };
+
+  it.each<[string, string[], string | undefined]>([
+    [
+      "artist and title",
+      ["ARTIST=Marina Castelo", "title=Ondas de Setembro"],
+      "Marina Castelo - Ondas de Setembro",
+    ],
+    ["the title alone", ["encoder=Lavf", "TITLE=Maré Alta"], "Maré Alta"],
+    ["no title", ["ARTIST=Marina Castelo"], undefined],
+    // icecast2, given UTF-8 as Latin-1 through its admin, writes it back as UTF-8.
+    ["a title double-encoded", ["TITLE=CORA\u00c3\u0087\u00c3\u0083O"], "CORAÇÃO"],
+  ])("%s", (_case, fields, title) => {
+    expect(commentTitle(tags(...fields), 8)).toBe(title);
   });
 });
