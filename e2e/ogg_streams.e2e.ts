@@ -17,6 +17,7 @@ const LOOP_MP3 = fileURLToPath(new URL("../demo-station/media/loop.mp3", import.
 const CHAIN_S = 3;
 const POLL_MS = 10_000;
 const OUTAGE_MS = 15_000;
+const SONG = "MARINA CASTELO - ONDAS DE SETEMBRO";
 
 const OPUS = ["-c:a", "libopus", "-b:a", "64k", "-ar", "48000", "-f", "ogg"];
 const VORBIS = ["-c:a", "libvorbis", "-q:a", "3", "-f", "ogg"];
@@ -92,6 +93,36 @@ describe("Ogg through Media Source, on Debian's icecast2", () => {
     const silence = await longestSilenceMs(page);
     console.info(`${mount}: longest silence across the chains ${silence} ms`);
     expect(silence).toBeLessThan(1_000);
+  });
+
+  it("Vorbis: a title set through icecast2's admin, a new chain of the same setup, plays on and shows", async () => {
+    // No comments of the source's own: the chain's title is the one set.
+    const sourceOutput = [...VORBIS, "-map_metadata", "-1", "-content_type", "audio/ogg"];
+    const server = await startIcecast({ sourceOutput });
+    try {
+      await server.startSource();
+      let failures: () => Promise<string[]> = async () => [];
+      const { page } = await open({
+        before: { station: { streamHost: server.streamHost } },
+        prepare: async (page) => {
+          failures = await watchMediaFailures(page);
+          await watchSilence(page);
+        },
+      });
+      await waitForSound(page);
+      const { src } = await audioState(page);
+      await server.setTitle(SONG);
+      await page
+        .getByText(SONG)
+        .first()
+        .waitFor({ timeout: POLL_MS + 5_000 });
+      await waitForPlayed(page, 4);
+      expect(await failures()).toEqual([]);
+      expect((await audioState(page)).src).toBe(src);
+      expect(await longestSilenceMs(page)).toBeLessThan(1_000);
+    } finally {
+      await server.close();
+    }
   });
 
   it.each<[string, string[]]>([
