@@ -33,12 +33,12 @@ const STREAMS = {
     type: "audio/mpeg",
   },
   "/vorbis": {
-    mediaSource: false,
+    mediaSource: true,
     encode: ["-c:a", "libvorbis", "-q:a", "3", "-f", "ogg"],
     type: "audio/ogg",
   },
   "/opus": {
-    mediaSource: false,
+    mediaSource: true,
     encode: ["-c:a", "libopus", "-b:a", "64k", "-ar", "48000", "-f", "ogg"],
     type: "audio/ogg",
   },

@@ -69,6 +69,8 @@ export async function startIcecast({
   cors = true,
   otherMounts = [] as readonly string[],
   stock = false,
+  // ffmpeg's output options for the main mount's source: the demo loop as it is, by default.
+  sourceOutput = ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"] as readonly string[],
 } = {}): Promise<IcecastServer> {
   const missing = icecastMissing();
   if (missing) throw new Error(`The Icecast server cannot start: ${missing}`);
@@ -132,7 +134,7 @@ export async function startIcecast({
     streamHost: `${base}${mount}`,
     async startSource() {
       source?.kill("SIGKILL");
-      source = encodeLoop(port, mount, ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"]);
+      source = encodeLoop(port, mount, [...sourceOutput]);
       await until("did not list the source", async () => (await stats()).streamstatus === 1);
     },
     async stopSource() {

@@ -1,3 +1,4 @@
+import { OGG_TYPES } from "./feed_codecs";
 import type { TitleAsking } from "./title_asking";
 
 /** Asks a stream server to put its titles into the stream. */
@@ -34,7 +35,9 @@ export async function fetchStream(
   }
   const metaint = Number(response.headers.get("icy-metaint"));
   if (Number.isInteger(metaint) && metaint > 0) return { response, metaint };
-  if (!response.ok || response.type !== "cors") return { response };
+  // Ogg carries its titles in its own headers: servers put no blocks in it, whatever was asked.
+  const ogg = OGG_TYPES.test(response.headers.get("content-type")?.trim() ?? "");
+  if (!response.ok || response.type !== "cors" || ogg) return { response };
   void response.body?.cancel().catch(() => {});
   asking.refused();
   return { response: await fetch(address, init) };

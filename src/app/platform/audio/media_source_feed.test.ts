@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
 import { withIcyBlocks } from "../../../test/icy_stream";
 import { joinBytes } from "./frame_sync";
 import { mediaSourceFeeds } from "./media_source_feed";
+import { OggPacketReader, oggCrc } from "./ogg_pages";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError, StreamNotAudioError, StreamPageError } from "./stream_feed";
 import { TitleAsking } from "./title_asking";
@@ -431,6 +433,72 @@ describe("Media Source feed, by codec", () => {
   });
 });
 
+/** One packet in one Ogg page of stream 1, the first page marked as the stream's beginning. */
+function oggPage(sequence: number, packet: Uint8Array): Uint8Array<ArrayBuffer> {
+  const lacing = [...Array<number>(Math.floor(packet.length / 255)).fill(255), packet.length % 255];
+  const page = joinBytes([
+    Uint8Array.of(0x4f, 0x67, 0x67, 0x53, 0, sequence === 0 ? 2 : 0, ...new Array(8).fill(0)),
+    Uint8Array.of(1, 0, 0, 0, sequence, 0, 0, 0, 0, 0, 0, 0, lacing.length, ...lacing),
+    packet as Uint8Array<ArrayBuffer>,
+  ]);
+  new DataView(page.buffer).setUint32(22, oggCrc(page), true);
+  return page;
+}
+
+describe("Media Source feed, Ogg", () => {
+  const WEBM = ['audio/webm; codecs="opus"', 'audio/webm; codecs="vorbis"'];
+  const ogg = (name: string) =>
+    new Uint8Array(readFileSync(new URL(`../../../test/fixtures/${name}.ogg`, import.meta.url)));
+
+  it.each<[string, string, string]>([
+    ["Opus", "opus-a", 'audio/webm; codecs="opus"'],
+    ["Vorbis", "vorbis-a", 'audio/webm; codecs="vorbis"'],
+  ])(
+    "%s goes to a WebM SourceBuffer, its chain's title told as its audio plays",
+    async (_case, name, sourceType) => {
+      FakeMediaSource.supported = ["audio/mpeg", "audio/aac", ...WEBM];
+      const feed = setup({ answerType: "audio/ogg", contentType: "application/ogg" });
+      expect(await feed.start()).toBe("blob:feed");
+      // The headers come in small pieces: no chance sync word of MP3's is taken meanwhile.
+      const stream = ogg(name);
+      for (let at = 0; at < stream.length; at += 500) await feed.send(stream.slice(at, at + 500));
+      expect(FakeMediaSource.last?.bufferType).toBe(sourceType);
+      const given = joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[]);
+      expect(Array.from(given.subarray(0, 4))).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+      expect(feed.failed).not.toHaveBeenCalled();
+      await feed.playTo(0.1);
+      expect(feed.heardTitle).toHaveBeenLastCalledWith("Marina Castelo - Ondas de Setembro");
+    },
+  );
+
+  it("MP3 frames in a comment, the setup header still to come: the Ogg's checked pages count", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", ...WEBM];
+    const packets = new OggPacketReader().push(ogg("vorbis-c")).map(({ data }) => data);
+    const comment = joinBytes([
+      Uint8Array.of(3, ...new TextEncoder().encode("vorbis"), 0, 0, 0, 0, 1, 0, 0, 0),
+      Uint8Array.of(2 + frames(3).length, 0, 0, 0, 0x58, 0x3d),
+      frames(3),
+    ]);
+    const pages = [packets[0], comment, ...packets.slice(2)].map((packet, at) =>
+      oggPage(at, packet as Uint8Array),
+    );
+    const feed = setup({ answerType: "audio/ogg" });
+    await feed.start();
+    await feed.send(joinBytes(pages.slice(0, 2)));
+    await feed.send(joinBytes(pages.slice(2)));
+    expect(FakeMediaSource.last?.bufferType).toBe('audio/webm; codecs="vorbis"');
+  });
+
+  it("where Media Source takes WebM Opus but the stream is Vorbis, nothing plays it: not audio", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", WEBM[0] as string];
+    const feed = setup({ answerType: "audio/ogg" });
+    await feed.start();
+    await feed.send(ogg("vorbis-a"));
+    await feed.send(new Uint8Array(70_000).fill(0x55));
+    expect(feed.failed).toHaveBeenCalledWith(expect.any(StreamNotAudioError));
+  });
+});
+
 describe("Media Source feed, by the stream's answer", () => {
   const answerWith = (status: number, contentType: string) => async () =>
     new Response("x", { status, headers: { "content-type": contentType } });
@@ -540,6 +608,24 @@ describe("Media Source feed, with the stream's titles", () => {
     expect(feed.fetch).toHaveBeenCalledTimes(1);
     expect(asking.asks).toBe(true);
     expect(feed.heardTitle.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("Ogg, which carries its titles itself: another origin's answer without icy-metaint is no refusal, and a stream known to be Ogg is not asked", async () => {
+    FakeMediaSource.supported = ["audio/mpeg", 'audio/webm; codecs="opus"'];
+    const asking = new TitleAsking();
+    const feed = setup({
+      asking,
+      answer: async () => {
+        const answer = new Response("x", { headers: { "content-type": "application/ogg" } });
+        return Object.defineProperty(answer, "type", { value: "cors" });
+      },
+    });
+    expect(await feed.start()).toBe("blob:feed");
+    expect(feed.fetch).toHaveBeenCalledTimes(1);
+    expect(asking.asks).toBe(true);
+    feed.connection.contentType = "audio/ogg";
+    await feed.open("http://stream.test/live", feed.connection);
+    expect(asked(feed, 1)).toBeNull();
   });
 
   it("a network that fails with and without the header is no refusal", async () => {

@@ -1,4 +1,4 @@
-import { CodecSync, type FeedCodec, feedCodecs } from "./feed_codecs";
+import { CodecSync, type FeedCodec, feedCodecs, type OggCutters } from "./feed_codecs";
 import { type Bytes, joinBytes } from "./frame_sync";
 import { IcyDemuxer, type IcyPart } from "./icy_metadata";
 import { fetchStream } from "./icy_request";
@@ -50,19 +50,34 @@ export type MediaWindow = Pick<
 const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
 
 /**
- * MP3 and ADTS AAC through Media Source: the bytes are cut into whole, valid frames, so the first
- * sound does not depend on where the server's opening burst begins (Chromium's plain element,
- * given MP3 that begins mid-frame, waits for about 128 KiB first) and a broken header never
- * reaches the decoder. With `asking`, the stream is asked for its titles, told as they play.
- * Undefined where the browser has no Media Source for either.
+ * MP3, ADTS AAC, and Ogg Opus and Vorbis moved into WebM, through Media Source: the bytes are
+ * cut into whole, valid frames, so the first sound does not depend on where the server's opening
+ * burst begins (Chromium's plain element, given MP3 that begins mid-frame, waits for about
+ * 128 KiB first; given Ogg, it buffers a while) and a broken header never reaches the decoder.
+ * With `asking`, the stream is asked for its titles, told as they play. Undefined where the
+ * browser has no Media Source for any of them.
  */
 export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFeed | undefined {
   const isTypeSupported = win.MediaSource?.isTypeSupported?.bind(win.MediaSource);
-  const codecFor = isTypeSupported && feedCodecs(isTypeSupported);
-  if (typeof win.fetch !== "function" || !codecFor) return undefined;
+  const codecs = isTypeSupported && feedCodecs(isTypeSupported);
+  if (typeof win.fetch !== "function" || !codecs) return undefined;
+  let oggLoad: Promise<OggCutters> | undefined;
+  const loadOgg = () => {
+    oggLoad ??= import("./ogg_webm").then(
+      (module) => module.OGG_CUTTERS,
+      (error: unknown) => {
+        oggLoad = undefined;
+        throw error;
+      },
+    );
+    return oggLoad;
+  };
   const open = async (address: string, connection: FeedConnection): Promise<Fed | undefined> => {
     // Known beforehand to be a codec only the element plays: no connection of the feed's.
-    if (connection.contentType?.trim() && !codecFor(connection.contentType)) return undefined;
+    if (connection.contentType?.trim() && !codecs.plays(connection.contentType)) return undefined;
+    // Ogg carries its titles in its own headers: servers put no blocks in it.
+    const knownOgg = Boolean(connection.contentType && codecs.needsOgg(connection.contentType));
+    if (knownOgg) loadOgg().catch(() => {});
     let response: Response;
     let metaint: number | undefined;
     try {
@@ -71,15 +86,29 @@ export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFe
         cache: "no-store",
         credentials: "omit",
       };
-      ({ response, metaint } = await fetchStream(win.fetch, address, init, asking));
+      ({ response, metaint } = await fetchStream(
+        win.fetch,
+        address,
+        init,
+        knownOgg ? undefined : asking,
+      ));
     } catch (error) {
       if (connection.signal.aborted) throw error;
       // The stream's server sends no CORS allowance, or the network failed: the element tries.
       return undefined;
     }
     const answerType = response.headers.get("content-type") ?? "";
-    const codecs = codecFor(answerType);
-    if (!response.ok || !response.body || !codecs) {
+    let oggCutters: OggCutters | undefined;
+    if (response.ok && codecs.needsOgg(answerType)) {
+      // Without the remuxer the element plays the stream itself.
+      oggCutters = await loadOgg().catch(() => undefined);
+      if (connection.signal.aborted) {
+        void response.body?.cancel().catch(() => {});
+        throw connection.signal.reason;
+      }
+    }
+    const streamCodecs = codecs.forType(answerType, oggCutters);
+    if (!response.ok || !response.body || !streamCodecs?.length) {
       void response.body?.cancel().catch(() => {});
       if (!response.ok) throw new StreamNotAudioError(`the stream answered ${response.status}`);
       if (WEB_PAGE.test(answerType.trim())) {
@@ -88,7 +117,7 @@ export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFe
       return undefined;
     }
     const icy = metaint === undefined ? undefined : new IcyDemuxer(metaint);
-    const fed = feedMediaSource(win, response.body.getReader(), codecs, connection, icy);
+    const fed = feedMediaSource(win, response.body.getReader(), streamCodecs, connection, icy);
     return { address: fed, titled: icy !== undefined };
   };
   return async (address, connection) => {
@@ -213,14 +242,17 @@ function feedMediaSource(
     appendNext();
   };
 
+  const queue = (part: IcyPart) => {
+    if ("title" in part) return titles.title(part.title);
+    const codec = frames.codec;
+    if (!codec) return;
+    buffer ??= openBuffer(codec);
+    queued.push(part.audio);
+    titles.queued(part.audio.length);
+  };
   const take = (part: IcyPart) => {
     if ("title" in part) return titles.title(part.title);
-    const bytes = frames.push(part.audio);
-    const codec = frames.codec;
-    if (!codec || bytes.length === 0) return;
-    buffer ??= openBuffer(codec);
-    queued.push(bytes);
-    titles.queued(bytes.length);
+    for (const cut of frames.push(part.audio)) queue(cut);
   };
 
   const pump = async () => {
@@ -243,7 +275,8 @@ function feedMediaSource(
   // Made once the first frames tell the codec.
   const openBuffer = (codec: FeedCodec): SourceBuffer => {
     const opened = mediaSource.addSourceBuffer(codec.sourceType);
-    // Neither MP3 nor ADTS carries timestamps: each append follows the one before.
+    // Neither MP3 nor ADTS carries timestamps, and an Ogg chain starts its own: each append
+    // follows the one before.
     opened.mode = "sequence";
     opened.addEventListener("updateend", () => {
       // Let go: the buffer may be gone from its Media Source, and its ranges with it.

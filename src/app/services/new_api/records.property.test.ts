@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { mendDoubleEncoding } from "../double_encoding";
+import { mendDoubleEncoding } from "../../utils/double_encoding";
 import { isJsonObject, type JsonObject, parseJson, RecordFormatError } from "./json";
 import { InfoMusicApiModel } from "./models/info_music_api_model";
 import { InfoRadioApiModel } from "./models/info_radio_api_model";

@@ -1,4 +1,4 @@
-import { mendDoubleEncoding } from "../../double_encoding";
+import { mendDoubleEncoding } from "../../../utils/double_encoding";
 import { type JsonObject, readInteger, readText } from "../json";
 
 export type FieldKind = "text" | "integer";

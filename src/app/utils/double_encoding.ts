@@ -1,4 +1,4 @@
-import { singleByteOf } from "../utils/windows_1252";
+import { singleByteOf } from "./windows_1252";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
