@@ -32,7 +32,7 @@ export function ListeningRows({ meter, saver, open }: ListeningPanel & { open: b
         <label class="side-menu__row side-menu__saver">
           <Icon shape={Gauge} size={24} />
           <span class="side-menu__saver-text">
-            <span>Economia de dados</span>
+            <span id="saver-name">Economia de dados</span>
             <small id="saver-hint">
               Qualidade menor na rede móvel, a partir da próxima conexão
             </small>
@@ -42,6 +42,7 @@ export function ListeningRows({ meter, saver, open }: ListeningPanel & { open: b
             role="switch"
             checked={saver.on}
             aria-checked={saver.on}
+            aria-labelledby="saver-name"
             aria-describedby="saver-hint"
             onChange={(event) => saver.set(event.currentTarget.checked)}
           />
