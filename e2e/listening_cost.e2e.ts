@@ -24,9 +24,9 @@ async function phoneOnNetwork(page: Page, type: string) {
   await page.addInitScript((initial: string) => {
     const phone = globalThis as typeof globalThis & { networkType?: string };
     phone.networkType = initial;
-    Object.defineProperty(NetworkInformation.prototype, "type", {
+    Object.defineProperty(Navigator.prototype, "connection", {
       configurable: true,
-      get: () => phone.networkType,
+      get: () => ({ type: phone.networkType }),
     });
   }, type);
 }
