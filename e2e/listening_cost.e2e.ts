@@ -71,11 +71,11 @@ describe("what listening costs", () => {
     const mb = (today.bytes / 1e6).toFixed(1).replace(".", ",");
     expect(await usage.getByText(/^Hoje:/).textContent()).toBe(`Hoje: 1 min, ${mb} MB`);
     expect(await usage.getByText(/^Este mês:/).textContent()).toBe(`Este mês: 1 min, ${mb} MB`);
-    // The station's own build has no low address for nothing: the switch is there.
+    // The demo build gives a low-bit-rate address, so the switch is offered.
     const tree = await accessibilityTree(app.page);
     expect(tree.map(({ role, name }) => `${role}: ${name}`)).toEqual(
       expect.arrayContaining([
-        "StaticText: Hoje: 1 min, " + `${mb} MB`,
+        `StaticText: Hoje: 1 min, ${mb} MB`,
         "switch: Economia de dados",
       ]),
     );
