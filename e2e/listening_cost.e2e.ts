@@ -74,10 +74,7 @@ describe("what listening costs", () => {
     // The demo build gives a low-bit-rate address, so the switch is offered.
     const tree = await accessibilityTree(app.page);
     expect(tree.map(({ role, name }) => `${role}: ${name}`)).toEqual(
-      expect.arrayContaining([
-        `StaticText: Hoje: 1 min, ${mb} MB`,
-        "switch: Economia de dados",
-      ]),
+      expect.arrayContaining([`StaticText: Hoje: 1 min, ${mb} MB`, "switch: Economia de dados"]),
     );
 
     await app.page.reload();
