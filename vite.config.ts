@@ -51,6 +51,12 @@ export default defineConfig(({ mode, command }) => {
       `VITE_STATION_TIME_ZONE is not a time zone: "${zone}". Give its IANA name, e.g. America/Sao_Paulo.`,
     );
   }
+  const lowStream = env.VITE_STREAM_LOW_URL;
+  if (lowStream && !/^(?:https?:\/\/|\/)/.test(lowStream)) {
+    throw new Error(
+      `VITE_STREAM_LOW_URL is not a stream's address: "${lowStream}". Give it whole, e.g. https://stream.example/low.`,
+    );
+  }
   // Refuses an unknown value with its message, at build time rather than in the listener's app.
   readStatsFormatSetting(env.VITE_STATS_FORMAT);
   return {

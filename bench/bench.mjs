@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { startBenchStation } from "./bench-station.mjs";
 import { run } from "./build.mjs";
+import { measureDataUsed } from "./data-used.mjs";
 import { measureFirstAudioByStream } from "./first-audio.mjs";
 import { measureFirstAudioByCodec } from "./first-audio-codecs.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
@@ -31,6 +32,8 @@ const RUNS = {
 const POLLING_HOURS = 6;
 const FLOOD_MINUTES = 3;
 const PLAYING_MINUTES = 60;
+/** Seconds of sound for each of the data saver's two cases, scaled to an hour. */
+const DATA_USED_SECONDS = 120;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -57,6 +60,8 @@ export async function runBench(teardown, progress) {
   const firstAudio = firstAudioByStream.midFrame;
   progress(`a tap on play after a stop: ${RUNS.tapsAfterStop} taps, app and plain element`);
   const tapAfterStop = await measureTapAfterStop(browser, station, RUNS.tapsAfterStop);
+  progress(`data used: ${DATA_USED_SECONDS} s of sound with the data saver off, then on`);
+  const dataUsed = await measureDataUsed(browser, station, DATA_USED_SECONDS);
   progress(
     `time to first audio, each kind of stream on icecast2: ${RUNS.otherCodecs} cold starts each`,
   );
@@ -106,6 +111,7 @@ export async function runBench(teardown, progress) {
     firstAudioByStream,
     firstAudioByCodec,
     tapAfterStop,
+    dataUsed,
     slowNetwork,
     bytes: {
       ...bytes,

@@ -1,3 +1,4 @@
+import { dataUsedLine } from "./data-used.mjs";
 import { firstAudioLines } from "./first-audio.mjs";
 import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
 import { floodMemoryLine } from "./flood-memory.mjs";
@@ -139,6 +140,7 @@ function mainThreadNotes({ windowMs, traceMs }, one) {
 function figureRows({
   firstAudio,
   slowNetwork,
+  dataUsed,
   bytes,
   mainThread,
   memory,
@@ -215,6 +217,11 @@ function figureRows({
         finePercent,
         mainThreadNotes(mainThread, one),
       ),
+    ),
+    readingRow(
+      "Stream bytes per listener-hour, data saver off / on",
+      `${MB(dataUsed.saverOff.bytesPerHour)} / ${MB(dataUsed.saverOn.bytesPerHour)}`,
+      dataUsedLine(dataUsed),
     ),
     readingRow("JS heap after the first minute", MB(afterFirstMinute.heapUsed)),
     readingRow(

@@ -69,6 +69,8 @@ export function createBroadcaster({ audio, clock, onSourceTimeout, titleNow }) {
   let framesPlayed = 0;
   let total = 0;
   let peak = 0;
+  // What the listeners were sent of the stream's body, titles included: what their data plan pays.
+  let bytesSent = 0;
 
   const soundLoop = loopBytes(frames);
   const brokenLoop = loopBytes(withInvalidHeaders(frames));
@@ -100,8 +102,11 @@ export function createBroadcaster({ audio, clock, onSourceTimeout, titleNow }) {
    * @param {Buffer} bytes the broadcast's, from `from` on
    * @param {number} from
    */
-  const send = ({ response, icy }, bytes, from) =>
-    response.write(icy ? icy.withBlocks(bytes, from) : bytes);
+  const send = ({ response, icy }, bytes, from) => {
+    const out = icy ? icy.withBlocks(bytes, from) : bytes;
+    bytesSent += out.length;
+    return response.write(out);
+  };
 
   const tick = () => {
     const due = Math.floor((clock.now() - startedAt) / frameDurationMs);
@@ -192,6 +197,8 @@ export function createBroadcaster({ audio, clock, onSourceTimeout, titleNow }) {
       if (mode !== "down") send(listener, burst(), burstFrom());
       if (flooding) flood(listener);
     },
+    /** Bytes of the stream's body written to every listener so far. */
+    bytesSent: () => bytesSent,
     /** The titles the newest listener was sent in its stream, after how many audio bytes. */
     titlesSent: () => newest?.icy?.titlesSent() ?? [],
     /** @param {boolean} on whether new listeners are flooded */

@@ -35,6 +35,8 @@ import { STATS_ENCODINGS } from "./stats.js";
  * @property {string} songtitle
  * @property {number} listeners stream connections open now
  * @property {number} connections stream connections ever
+ * @property {{ full: number, low: number }} bytesSent the stream's bytes written to its listeners,
+ *   on `/stream` and on its lower bit rate, `/stream-low`
  * @property {Partial<Record<EndpointName, number>>} waiting requests held or delayed by overrides
  * @property {{ atByte: number, title: string }[]} titlesSent the titles the newest stream
  *   connection was sent in its bytes (none unless it asked), after how many of its audio bytes
@@ -170,7 +172,7 @@ function ensure(ok, message) {
  * The station's adjustable settings.
  * @param {object} hooks
  * @param {() => string} hooks.playlistTitle the title the playlist is at now
- * @param {() => Pick<ControlState, "listeners" | "connections" | "waiting" | "titlesSent">} hooks.liveCounts
+ * @param {() => Pick<ControlState, "listeners" | "connections" | "waiting" | "titlesSent" | "bytesSent">} hooks.liveCounts
  * @param {(settings: Readonly<Settings>) => void} hooks.changed after every accepted patch
  */
 export function createControl({ playlistTitle, liveCounts, changed }) {

@@ -39,14 +39,20 @@ export async function startDemoStation({
   stationData = demoStation,
 } = {}) {
   const audio = splitMp3Frames(await readFile(join(here, "media", "loop.mp3")));
+  const lowAudio = splitMp3Frames(await readFile(join(here, "media", "loop-low.mp3")));
   const nowPlaying = createNowPlaying(clock.now, stationData.playlist);
-  const broadcaster = createBroadcaster({
-    audio,
-    clock,
-    // The server drops a source that has sent nothing for too long: its mount is gone.
-    onSourceTimeout: () => control.set({ stream: "down" }),
-    titleNow: () => control.state().songtitle,
-  });
+  /** @param {import("./mp3-frames.js").Mp3Audio} loop */
+  const broadcast = (loop) =>
+    createBroadcaster({
+      audio: loop,
+      clock,
+      // The server drops a source that has sent nothing for too long: its mount is gone.
+      onSourceTimeout: () => control.set({ stream: "down" }),
+      titleNow: () => control.state().songtitle,
+    });
+  const broadcaster = broadcast(audio);
+  // The same source encoded again at a lower bit rate, on a mount of its own, as stations offer it.
+  const low = { broadcaster: broadcast(lowAudio), audio: lowAudio };
   const pending = createPendingAnswers(clock);
   const control = createControl({
     playlistTitle: () => nowPlaying.current().songtitle,
@@ -57,12 +63,15 @@ export async function startDemoStation({
         connections: total,
         waiting: pending.waiting(),
         titlesSent: broadcaster.titlesSent(),
+        bytesSent: { full: broadcaster.bytesSent(), low: low.broadcaster.bytesSent() },
       };
     },
     changed: (settings) => {
       broadcaster.setMode(settings.stream);
+      low.broadcaster.setMode(settings.stream);
       // The portal takes over the line: the streams that went through it end.
       if (settings.portal) broadcaster.endAll();
+      if (settings.portal) low.broadcaster.endAll();
       broadcaster.setBurstStart(settings.burst);
       broadcaster.setFlood(settings.flood);
       broadcaster.setInvalidFrames(settings.invalidFrames);
@@ -73,6 +82,7 @@ export async function startDemoStation({
   const routes = createStationRoutes({
     control,
     broadcaster,
+    low,
     pending,
     audio,
     clock,
@@ -101,6 +111,7 @@ export async function startDemoStation({
     close() {
       closing ??= new Promise((resolve) => {
         broadcaster.close();
+        low.broadcaster.close();
         pending.close();
         server.close(() => resolve());
         server.closeAllConnections();

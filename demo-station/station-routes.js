@@ -22,6 +22,8 @@ import { statsBody, statsDocument } from "./stats.js";
  * @typedef {object} StationParts
  * @property {ReturnType<typeof import("./control.js").createControl>} control
  * @property {import("./broadcaster.js").Broadcaster} broadcaster
+ * @property {{ broadcaster: import("./broadcaster.js").Broadcaster,
+ *   audio: import("./mp3-frames.js").Mp3Audio }} low the stream at a lower bit rate, `/stream-low`
  * @property {ReturnType<typeof import("./pending-answers.js").createPendingAnswers>} pending
  * @property {import("./mp3-frames.js").Mp3Audio} audio
  * @property {import("./clock.js").Clock} clock
@@ -49,8 +51,9 @@ const NO_SOURCE_PAGE =
  * @returns {(request: IncomingMessage, response: ServerResponse) => Promise<void>}
  */
 export function createStationRoutes(parts) {
-  const { control, broadcaster, pending, audio, clock, appDir, stationData } = parts;
+  const { control, broadcaster, low, pending, audio, clock, appDir, stationData } = parts;
   const { picturesDir, playlist } = stationData;
+  const fullMount = { broadcaster, audio };
 
   /** @type {Record<Exclude<EndpointName, "stream" | "page" | "hashed" | "entry">, (exchange: Exchange) => Answer>} */
   const usualAnswers = {
@@ -101,8 +104,11 @@ export function createStationRoutes(parts) {
     else answer();
   }
 
-  /** @param {Exchange} exchange */
-  function serveStream({ request, response }) {
+  /**
+   * @param {Exchange} exchange
+   * @param {StationParts["low"]} [mount] `/stream`'s own unless given
+   */
+  function serveStream({ request, response }, { broadcaster, audio } = fullMount) {
     if (!control.settings().streamCors) response.removeHeader("Access-Control-Allow-Origin");
     respond("stream", response, (override) => {
       if (override.status !== undefined || override.body !== undefined) {
@@ -239,7 +245,7 @@ export function createStationRoutes(parts) {
   /** @param {IncomingMessage} request */
   const refusesTitleHeader = (request) =>
     !control.settings().titlesCors &&
-    /^\/stream\/?$/.test(new URL(request.url ?? "/", "http://station").pathname) &&
+    /^\/stream(?:-low)?\/?$/.test(new URL(request.url ?? "/", "http://station").pathname) &&
     /\bicy-metadata\b/i.test(String(request.headers["access-control-request-headers"] ?? ""));
 
   return async (request, response) => {
@@ -283,6 +289,8 @@ export function createStationRoutes(parts) {
       case "/stream":
       case "/stream/":
         return serveStream(exchange);
+      case "/stream-low":
+        return serveStream(exchange, low);
       case "/itunes/search":
         return serveEndpoint("search", exchange);
       default: {

@@ -101,6 +101,28 @@ describe("live stream", () => {
     listener.hangUp();
   });
 
+  it("serves the same source at 64 kbit/s at /stream-low, and counts each mount's bytes sent", async () => {
+    const full = await listen();
+    const low = await probe(`${demo.station.url}/stream-low`);
+    expect(low.headers).toMatchObject({ "content-type": "audio/mpeg", "icy-br": "64" });
+    await low.waitFor(BURST_BYTES);
+    demo.clock.advance(2000);
+    await low.waitFor(BURST_BYTES + 14_000);
+    await full.waitFor(BURST_BYTES + 28_000);
+    await settle();
+    const lowBytes = low.received();
+    const header = lowBytes.findIndex((_byte, at) => readFrameHeader(lowBytes, at) !== null);
+    expect(readFrameHeader(lowBytes, header)).toMatchObject({ bitrateKbps: 64 });
+    // The two seconds at each bit rate, in blocks, after the same burst.
+    expect(lowBytes.length - BURST_BYTES).toBeCloseTo(16_000, -4);
+    expect(demo.station.control.state().bytesSent).toEqual({
+      full: full.received().length,
+      low: lowBytes.length,
+    });
+    full.hangUp();
+    low.hangUp();
+  });
+
   it("loops the audio without a break in the frames", async () => {
     demo.station.control.set({ burst: "frame" });
     const listener = await listen();

@@ -52,6 +52,8 @@ const reachableButtons = async (page: Page) =>
     .sort();
 
 const MENU_ROWS = ["Avaliar", "Compartilhar", "Violência Contra a Mulher", "Sobre", "Sair"];
+/** The demo build gives a low-bit-rate address: the menu has the data saver's switch too. */
+const MENU_CONTROLS = [...MENU_ROWS, "Economia de dados"];
 
 describe("with the keyboard alone", () => {
   it("sets a 30-minute sleep timer on the dial and comes back to the timer button", async () => {
@@ -104,13 +106,13 @@ describe("with the keyboard alone", () => {
     expect(await focusedName(page)).toBe("Avaliar");
     expect(await reachableButtons(page)).toEqual([...MENU_ROWS].sort());
     const visited = new Set<string | undefined>();
-    for (let i = 0; i < 2 * MENU_ROWS.length; i++) {
+    for (let i = 0; i < 2 * MENU_CONTROLS.length; i++) {
       await page.keyboard.press("Tab");
       visited.add(await focusedName(page));
     }
     // Past the last row the browser may rest on its own controls (none here) before the first.
     visited.delete(undefined);
-    expect([...visited].sort()).toEqual([...MENU_ROWS].sort());
+    expect([...visited].sort()).toEqual([...MENU_CONTROLS].sort());
 
     await page.keyboard.press("Escape");
     await menu(page).waitFor({ state: "hidden" });

@@ -1,5 +1,6 @@
 import type { Diagnostics } from "./diagnostics";
 import type { HomeHooks, HomeScreen } from "./home_screen";
+import type { ListeningPanel } from "./listening/listening_panel";
 import type { Unsubscribe } from "./platform/types";
 import type { InfoRadioApiModel } from "./services/new_api/models/info_radio_api_model";
 import type { LinkOrigin } from "./utils/url_launch";
@@ -40,4 +41,5 @@ export interface AppContext {
   createHome(hooks: HomeHooks): HomeScreen;
   /** The browser refuses the station's addresses; asked once the station record is held. */
   addressesBlocked(): boolean;
+  listening: ListeningPanel;
 }

@@ -5,10 +5,14 @@ import { consoleDiagnostics, type Diagnostics, logError, quietDiagnostics } from
 import type { Duration } from "./duration";
 import type { DurationShortcut } from "./duration_shortcut";
 import type { HomeHooks } from "./home_screen";
+import { DataSaver } from "./listening/data_saver";
+import { deviceStore } from "./listening/kept_value";
+import { ListeningMeter } from "./listening/listening_meter";
 import { HomeState } from "./pages/home_page/home_state";
 import { stationAddressesBlocked } from "./pages/home_page/status_line";
 import { runSplash } from "./pages/splash/splash_flow";
 import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from "./platform";
+import type { LiveSource } from "./platform/audio/definitions";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { MyHttpOverrides } from "./platform/http/web";
 import { visibilityOf } from "./platform/lifecycle/visibility";
@@ -109,9 +113,25 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     () => win.document.visibilityState !== "hidden",
   );
 
-  const createHome = ({ pickerHost }: HomeHooks) =>
-    new HomeState({
-      player: platform.createPlayer(),
+  const store = deviceStore(win);
+  // The stats of the home screen that plays: the bare element's bytes are worked out from them.
+  let bitRate = (): number | undefined => undefined;
+  const meter = new ListeningMeter({
+    store,
+    wallClock: () => new Date(),
+    timers: platform.timers,
+    bitRate: () => bitRate(),
+  });
+  // Hidden is where the system may end the app: what was counted is kept first.
+  visibility.onChange((visible) => visible || meter.save());
+  const saver = new DataSaver(store, config.streamLowUrl);
+  const sourceFor = (source: LiveSource) => saver.sourceFor(source, platform.networkKind());
+
+  const createHome = ({ pickerHost }: HomeHooks) => {
+    const player = platform.createPlayer({ meter, sourceFor });
+    meter.follow(player);
+    const home = new HomeState({
+      player,
       timers: platform.timers,
       radioServices,
       fetchAlbumCover: covers,
@@ -125,6 +145,9 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
       wallClock: () => new Date(),
       stationTimeZone: config.stationTimeZone,
     });
+    bitRate = () => Number(home.infoMusic?.bitrate) || undefined;
+    return home;
+  };
 
   return {
     inAndroidApp,
@@ -156,5 +179,6 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     },
     createHome,
     addressesBlocked: () => stationAddressesBlocked(pageIsSecure, station.get().streamHost),
+    listening: { meter, saver },
   };
 }

@@ -20,4 +20,6 @@ export const config = {
   statsFormat: readStatsFormatSetting(import.meta.env.VITE_STATS_FORMAT),
   /** The stream is asked for the titles it carries, so the song changes as it is heard. */
   inBandTitles: import.meta.env.VITE_INBAND_TITLES === "1",
+  /** The station's stream at a lower bit rate, for the data saver; empty: no saver offered. */
+  streamLowUrl: import.meta.env.VITE_STREAM_LOW_URL ?? "",
 } as const;

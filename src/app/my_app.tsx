@@ -32,6 +32,7 @@ export function MyApp({ app }: Props) {
         actions={actions}
         createHome={app.createHome}
         addressesBlocked={app.addressesBlocked()}
+        listening={app.listening}
         covered={page !== undefined}
         openPage={(name) => needPushed(() => setPage(name))}
       />

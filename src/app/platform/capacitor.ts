@@ -10,9 +10,11 @@ import type { Timers } from "../timers";
 import { nativeArtwork, redrawInDocument } from "./audio/artwork";
 import { capacitorAudioPlayer } from "./audio/capacitor";
 import { loadMediaSourceFeeds } from "./audio/media_source_loader";
+import { wiredPlayerOptions } from "./audio/player_wiring";
 import type { TitleAsking } from "./audio/title_asking";
 import { capacitorBackButton } from "./back/capacitor";
 import { capacitorConnectivity } from "./connectivity/capacitor";
+import { capacitorNetworkKind } from "./connectivity/network_kind";
 import { NativeHttpOverrides } from "./http/capacitor";
 import { capacitorLauncher } from "./launcher/capacitor";
 import { capacitorLifecycle } from "./lifecycle/capacitor";
@@ -34,11 +36,16 @@ export function capacitorFacilities(
   return {
     launcher: capacitorLauncher(AppLauncher),
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
-    createPlayer: () =>
-      capacitorAudioPlayer(win.document, timers, MediaSession, artwork, {
-        loadFeeds: loadMediaSourceFeeds(win, asking),
-      }),
+    createPlayer: (wiring) =>
+      capacitorAudioPlayer(
+        win.document,
+        timers,
+        MediaSession,
+        artwork,
+        wiredPlayerOptions((counted) => loadMediaSourceFeeds(win, asking, counted), wiring),
+      ),
     connectivity: capacitorConnectivity(Network, timers),
+    networkKind: capacitorNetworkKind(Network),
     lifecycle: capacitorLifecycle(App),
     system: capacitorSystemUi({ statusBar: StatusBar, orientation: ScreenOrientation, app: App }),
     share: capacitorShare(Share),

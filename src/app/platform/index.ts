@@ -1,8 +1,10 @@
 import { browserTimers, type Timers } from "../timers";
 import { loadMediaSourceFeeds } from "./audio/media_source_loader";
+import { wiredPlayerOptions } from "./audio/player_wiring";
 import { TitleAsking } from "./audio/title_asking";
 import { webAudioPlayer } from "./audio/web";
 import { webBackButton } from "./back/web";
+import { webNetworkKind } from "./connectivity/network_kind";
 import { webConnectivity } from "./connectivity/web";
 import { webLauncher } from "./launcher/web";
 import { webLifecycle } from "./lifecycle/web";
@@ -36,9 +38,14 @@ function webFacilities(
   return {
     launcher: webLauncher(win),
     push: webPush,
-    createPlayer: () =>
-      webAudioPlayer(win, timers, { loadFeeds: loadMediaSourceFeeds(win, asking) }),
+    createPlayer: (wiring) =>
+      webAudioPlayer(
+        win,
+        timers,
+        wiredPlayerOptions((counted) => loadMediaSourceFeeds(win, asking, counted), wiring),
+      ),
     connectivity: webConnectivity(win, timers),
+    networkKind: webNetworkKind(win.navigator),
     lifecycle: webLifecycle(win),
     system: webSystemUi(win),
     share: webShare(win.navigator, toast),

@@ -1,7 +1,9 @@
 import type { Timers } from "../timers";
 import type { AudioPlayer } from "./audio/definitions";
+import type { PlayerWiring } from "./audio/player_wiring";
 import type { BackButton } from "./back/definitions";
 import type { ConnectivitySource } from "./connectivity/definitions";
+import type { NetworkKindSource } from "./connectivity/network_kind";
 import type { Launcher } from "./launcher/definitions";
 import type { LifecycleSource } from "./lifecycle/definitions";
 import type { PushService } from "./push/definitions";
@@ -15,8 +17,9 @@ export interface Platform {
   timers: Timers;
   launcher: Launcher;
   push: PushService;
-  createPlayer: () => AudioPlayer;
+  createPlayer: (wiring?: PlayerWiring) => AudioPlayer;
   connectivity: ConnectivitySource;
+  networkKind: NetworkKindSource;
   lifecycle: LifecycleSource;
   toast: Toaster;
   system: SystemUi;

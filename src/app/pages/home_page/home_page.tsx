@@ -27,9 +27,17 @@ interface Props {
   /** True while a page is pushed over the home screen. */
   covered: boolean;
   openPage: (page: PageName) => void;
+  listening: AppContext["listening"];
 }
 
-export function HomePage({ actions, createHome, addressesBlocked, covered, openPage }: Props) {
+export function HomePage({
+  actions,
+  createHome,
+  addressesBlocked,
+  covered,
+  openPage,
+  listening,
+}: Props) {
   const root = useRef<HTMLDivElement>(null);
   const [home] = useState(() => createHome({ pickerHost: () => root.current }));
   const [menuOpen, setMenuOpen] = useState(false);
@@ -130,7 +138,14 @@ export function HomePage({ actions, createHome, addressesBlocked, covered, openP
           back={actions}
         />
       )}
-      {Menu && <Menu open={menuOpen} onClose={() => setMenuOpen(false)} actions={menuActions} />}
+      {Menu && (
+        <Menu
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          actions={menuActions}
+          listening={listening}
+        />
+      )}
     </div>
   );
 }

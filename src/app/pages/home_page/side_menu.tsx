@@ -3,6 +3,8 @@ import { useRef } from "preact/hooks";
 import { Icon } from "../../components/icon";
 import { useModal } from "../../components/use_modal";
 import { appVersion } from "../../config";
+import type { ListeningPanel } from "../../listening/listening_panel";
+import { ListeningRows } from "./listening_rows";
 import "./side_menu.css";
 
 export interface MenuActions {
@@ -17,6 +19,7 @@ interface Props {
   open: boolean;
   onClose: () => void;
   actions: MenuActions;
+  listening: ListeningPanel;
 }
 
 type Row = [label: string, shape: IconNode, action: keyof MenuActions];
@@ -33,7 +36,7 @@ const ROWS: readonly Row[] = [
  * The side menu, a modal while open: the screen behind is inert, Escape and back close it, and
  * focus goes back to the menu button. Its actions leave it open, as a return from a page finds it.
  */
-export function SideMenu({ open, onClose, actions }: Props) {
+export function SideMenu({ open, onClose, actions, listening }: Props) {
   const dialog = useRef<HTMLDialogElement>(null);
   useModal(dialog, onClose, open);
 
@@ -58,6 +61,7 @@ export function SideMenu({ open, onClose, actions }: Props) {
             </li>
           ))}
         </ul>
+        <ListeningRows {...listening} open={open} />
         <p class="side-menu__version">Versão: {appVersion}</p>
       </nav>
     </dialog>

@@ -104,12 +104,12 @@ export function capacitorAudioPlayer(
   timers: Timers,
   plugin: MediaSessionCalls,
   loadArtwork: ArtworkLoader,
-  { loadFeeds }: Pick<WebPlayerOptions, "loadFeeds"> = {},
+  options: Pick<WebPlayerOptions, "loadFeeds" | "sourceFor"> = {},
 ): AudioPlayer {
   const host: AudioHost = {
     document,
     navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };
-  return webAudioPlayer(host, timers, { loadFeeds });
+  return webAudioPlayer(host, timers, options);
 }

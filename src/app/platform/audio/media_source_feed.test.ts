@@ -94,6 +94,7 @@ interface Setup {
   /** The answer's own headers, besides its type. */
   answerHeaders?: Record<string, string>;
   asking?: TitleAsking;
+  counted?: (bytes: number) => void;
 }
 
 function setup({
@@ -102,6 +103,7 @@ function setup({
   contentType,
   answerHeaders = {},
   asking,
+  counted,
 }: Setup = {}) {
   let server!: ReadableStreamDefaultController<Uint8Array>;
   let cancelled = false;
@@ -139,6 +141,7 @@ function setup({
       }) as unknown as typeof globalThis.clearTimeout,
     },
     asking,
+    counted,
   );
   if (!open) throw new Error("no feed");
   const element = Object.assign(new EventTarget(), { currentTime: 0 });
@@ -575,6 +578,21 @@ describe("Media Source feed, with the stream's titles", () => {
     expect(feed.heardTitle.mock.calls).toEqual([["CANTORA - CANÇÃO"]]);
     await feed.playTo(1.5);
     expect(feed.heardTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts every byte read from the network as data used, the titles' blocks included", async () => {
+    const counted = vi.fn<(bytes: number) => void>();
+    const feed = setup({
+      asking: new TitleAsking(),
+      answerHeaders: { "icy-metaint": `${METAINT}` },
+      counted,
+    });
+    await feed.start();
+    const stream = withIcyBlocks(frames(40), METAINT, ["CANTORA - CANÇÃO"]);
+    await feed.send(stream.subarray(0, 9_000));
+    await feed.send(stream.subarray(9_000));
+    const read = counted.mock.calls.reduce((sum, [bytes]) => sum + bytes, 0);
+    expect(read).toBe(stream.length);
   });
 
   it.each<[string, () => Promise<Response>]>([

@@ -47,6 +47,9 @@ export type MediaWindow = Pick<
   "MediaSource" | "URL" | "fetch" | "setTimeout" | "clearTimeout"
 >;
 
+/** Told of each chunk read from the stream's download, as the data used. */
+export type ReadCounter = (bytes: number) => void;
+
 const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
 
 /**
@@ -57,7 +60,11 @@ const WEB_PAGE = /^(?:text\/html|application\/xhtml\+xml)\b/i;
  * With `asking`, the stream is asked for its titles, told as they play. Undefined where the
  * browser has no Media Source for any of them.
  */
-export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFeed | undefined {
+export function mediaSourceFeeds(
+  win: MediaWindow,
+  asking?: TitleAsking,
+  counted: ReadCounter = () => {},
+): OpenFeed | undefined {
   const isTypeSupported = win.MediaSource?.isTypeSupported?.bind(win.MediaSource);
   const codecs = isTypeSupported && feedCodecs(isTypeSupported);
   if (typeof win.fetch !== "function" || !codecs) return undefined;
@@ -117,7 +124,14 @@ export function mediaSourceFeeds(win: MediaWindow, asking?: TitleAsking): OpenFe
       return undefined;
     }
     const icy = metaint === undefined ? undefined : new IcyDemuxer(metaint);
-    const fed = feedMediaSource(win, response.body.getReader(), streamCodecs, connection, icy);
+    const fed = feedMediaSource(
+      win,
+      response.body.getReader(),
+      streamCodecs,
+      connection,
+      icy,
+      counted,
+    );
     return { address: fed, titled: icy !== undefined };
   };
   return async (address, connection) => {
@@ -134,6 +148,7 @@ function feedMediaSource(
   codecs: readonly FeedCodec[],
   { element, signal, failed, heardTitle, cutShort }: FeedConnection,
   icy: IcyDemuxer | undefined,
+  counted: ReadCounter,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
@@ -264,6 +279,7 @@ function feedMediaSource(
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
+        counted(value.byteLength);
         for (const part of icy ? icy.push(value) : [{ audio: value }]) take(part);
         appendNext();
       }

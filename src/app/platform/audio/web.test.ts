@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserTimers } from "../../timers";
 import { PREPARED_FOR_MS } from "./connection_runner";
-import { PlaybackNotAllowedError, type PlayerStatus, type StreamTrouble } from "./definitions";
+import {
+  type LiveSource,
+  PlaybackNotAllowedError,
+  type PlayerStatus,
+  type StreamTrouble,
+} from "./definitions";
 import {
   type FeedConnection,
   type OpenFeed,
@@ -94,7 +99,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(openFeed?: OpenFeed) {
+function setup(openFeed?: OpenFeed, sourceFor?: (source: LiveSource) => LiveSource) {
   vi.useFakeTimers();
   const audio = new FakeAudio();
   const session = { metadata: null as unknown, playbackState: "none", setActionHandler: vi.fn() };
@@ -118,6 +123,7 @@ function setup(openFeed?: OpenFeed) {
   const player = webAudioPlayer(win, timers, {
     watch: { stallMs: 6_000, connectMs: 15_000 },
     loadFeeds: async () => openFeed,
+    sourceFor,
   });
   const states: string[] = [];
   player.onStatus((status) => states.push(label(status)));
@@ -649,6 +655,36 @@ describe("browser player fed by Media Source", () => {
     first.heardTitle("ANTIGA");
     player.stop();
     expect(titles).toEqual(["PRIMEIRA", "SEGUNDA", undefined]);
+  });
+});
+
+describe("the address each connection goes to", () => {
+  it("is chosen at each new connection; a try again keeps its connection's", async () => {
+    let chosen = "https://stream.test/low";
+    const feed = fakeFeed(async () => "blob:feed");
+    const { audio, player, source, states, openPlaying } = setup(feed.open, (given) => ({
+      ...given,
+      address: chosen,
+    }));
+    await openPlaying();
+    chosen = "https://stream.test/live";
+    // The sound stops coming: the tries again connect where the song was coming from.
+    await vi.advanceTimersByTimeAsync(6_100);
+    expect(states.at(-1)).toBe("broken: interrupted");
+    player.stop();
+    player.prepare(source);
+    await settle();
+    const played = player.play();
+    await settle();
+    audio.flow(1);
+    await played;
+    expect(feed.open.mock.calls.map(([address]) => address)).toEqual([
+      "https://stream.test/low",
+      "https://stream.test/low",
+      "https://stream.test/live",
+    ]);
+    // The play took over the connection made ahead to the same address.
+    expect(feed.connections.map(({ signal }) => signal.aborted)).toEqual([true, true, false]);
   });
 });
 

@@ -11,13 +11,19 @@ export interface WebPlayerOptions {
   watch?: WatchOptions;
   /** What feeds the element the stream's bytes; none, or none answered, plays the plain address. */
   loadFeeds?: () => Promise<OpenFeed | undefined>;
+  /** The source each new connection goes to; a try again keeps its connection's. */
+  sourceFor?: (source: LiveSource) => LiveSource;
 }
 
 /** The browser's player: the element, the notification and the connection, put together. */
 export function webAudioPlayer(
   host: AudioHost,
   timers: Timers,
-  { watch = DEFAULT_WATCH, loadFeeds = async () => undefined }: WebPlayerOptions = {},
+  {
+    watch = DEFAULT_WATCH,
+    loadFeeds = async () => undefined,
+    sourceFor = (source) => source,
+  }: WebPlayerOptions = {},
 ): AudioPlayer {
   let source: LiveSource | undefined;
   let metas: Metas | undefined;
@@ -76,7 +82,7 @@ export function webAudioPlayer(
   const connect = () => {
     if (!source) return Promise.resolve();
     if (metas) notification.show(metas);
-    return runner.connect(source);
+    return runner.connect(sourceFor(source));
   };
 
   return {
@@ -91,7 +97,7 @@ export function webAudioPlayer(
       await connect();
     },
     prepare(next) {
-      if (!released) runner.prepare(next);
+      if (!released) runner.prepare(sourceFor(next));
     },
     stop() {
       if (!released) stop();
