@@ -42,6 +42,7 @@ import {
   recordOf,
   SLEEP_OFF,
   type SleepStatus,
+  STEP_BACK_S,
   STREAM_STOPPED_NOTICE,
   type StationAnswer,
   unanswered,
@@ -159,6 +160,15 @@ export class HomeState implements HomeScreen {
   }
   get pausedFromNotification() {
     return this.#isHeldBy("pause");
+  }
+  get behindLive() {
+    const playback = this.#playback;
+    if (playback.kind === "playing") return playback.behind;
+    return playback.kind === "held" && playback.by === "pause" && playback.kept;
+  }
+  get pauseLost() {
+    const playback = this.#playback;
+    return playback.kind === "held" && playback.by === "pause" && !playback.kept;
   }
   get manualStop() {
     return this.#isHeldBy("listener") || this.#isHeldBy("timer");
@@ -282,6 +292,18 @@ export class HomeState implements HomeScreen {
     this.#dispatch({ type: "tap" });
   }
 
+  tapPause(): void {
+    this.#dispatch(this.pausedFromNotification ? { type: "tap" } : { type: "pause" });
+  }
+
+  stepBack(): void {
+    this.#dispatch({ type: "back" });
+  }
+
+  goLive(): void {
+    this.#dispatch({ type: "to live" });
+  }
+
   openSleepTimer(): Promise<void> {
     return this.#sleep.openSleepTimer();
   }
@@ -323,6 +345,18 @@ export class HomeState implements HomeScreen {
         return;
       case "restart in a second":
         this.#after(RESTART_DELAY_MS, () => this.#dispatch({ type: "restart due", armedIn }));
+        return;
+      case "pause":
+        this.#player.pause();
+        return;
+      case "resume":
+        this.#player.resume().catch((error) => this.#failed(error));
+        return;
+      case "back":
+        this.#player.skipBack(STEP_BACK_S);
+        return;
+      case "to live":
+        this.#player.toLive();
         return;
     }
   }
