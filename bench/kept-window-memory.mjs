@@ -1,28 +1,15 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { runnerImport } from "vite";
 import { startDemoStation } from "../demo-station/server.js";
+import { memoryHelpers, SOUNDING } from "./playing-memory.mjs";
 import { launchQuietChromium } from "./quiet-chromium.mjs";
 
 /** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
-/** @typedef {typeof import("../e2e/renderer_memory")} MemoryHelpers */
 
 const READINGS_AT_MINUTES = [1, 10, 20];
 // The paused player stops for 9 minutes from minute 10, then plays on 9 minutes behind.
 const PAUSE_AT_MS = 10 * 60_000;
 const PAUSE_MS = 9 * 60_000;
-const SOUND_TIMEOUT_MS = 20_000;
-
-const SOUNDING = `new Promise((resolve, reject) => {
-  const since = Date.now();
-  const look = () => {
-    const audio = document.querySelector("audio");
-    if (audio && !audio.paused && audio.currentTime > 0) resolve(true);
-    else if (Date.now() - since > ${SOUND_TIMEOUT_MS}) reject(new Error("no sound"));
-    else setTimeout(look, 100);
-  };
-  look();
-})`;
 /** @param {string} name */
 const tap = (name) =>
   `(() => { const b = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(name)}); b?.click(); return !!b; })()`;
@@ -44,9 +31,7 @@ const HELD = `(() => {
  * @param {(line: string) => void} [progress]
  */
 export async function measureKeptWindowMemory(station, minutes, progress = () => {}) {
-  const helperPath = fileURLToPath(new URL("../e2e/renderer_memory.ts", import.meta.url));
-  const loaded = await runnerImport(helperPath, { configFile: false, logLevel: "silent" });
-  const { processMemory, playingRenderer } = /** @type {MemoryHelpers} */ (loaded.module);
+  const { processMemory, playingRenderer } = await memoryHelpers();
   const readingsAt = [...READINGS_AT_MINUTES.filter((at) => at < minutes), minutes];
   const names = ["playing", "paused9MinAt10"];
   /** @type {Awaited<ReturnType<typeof launchQuietChromium>>[]} */
