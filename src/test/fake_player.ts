@@ -68,11 +68,13 @@ export class FakePlayer implements AudioPlayer {
 
   skipBack(seconds: number) {
     this.calls.push(`back ${seconds}`);
+    this.shift = { ...this.shift, behindMs: this.shift.behindMs + seconds * 1_000 };
     if (this.isPlaying) this.report({ kind: "playing", behind: true });
   }
 
   toLive() {
     this.calls.push("to live");
+    this.shift = { ...this.shift, behindMs: 0 };
     if (this.meansToPlay) this.report({ kind: "playing" });
   }
 

@@ -408,6 +408,25 @@ describe("player events", () => {
     expect(home.behindLive).toBe(false);
   });
 
+  it("behind the live edge, without titles in the stream, shows the stats' song of the moment heard", async () => {
+    const { home, player, answers, advance } = await playingHome();
+    answers.stats = stats(1, "PRIMEIRA - A");
+    await advance(10_000);
+    answers.stats = stats(1, "SEGUNDA - B");
+    await advance(30_000);
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+    home.stepBack();
+    expect(home.infoMusic?.songtitle).toBe("PRIMEIRA - A");
+    expect(player.metas?.artist).toContain("PRIMEIRA - A");
+    // Polls go on behind: the heard moment moves on into the next song.
+    await advance(30_000);
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+    home.stepBack();
+    expect(home.infoMusic?.songtitle).toBe("PRIMEIRA - A");
+    home.goLive();
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+  });
+
   it("steps back and jumps to live only where there is something kept", async () => {
     const { home, player } = await playingHome();
     home.goLive();
