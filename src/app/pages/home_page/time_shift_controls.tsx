@@ -20,7 +20,8 @@ function useKeptBehind(home: HomeView): boolean {
 
 /**
  * The pause that keeps the stream, the step back and the jump to live: each shown only where it
- * does something, so at the live edge with nothing kept the row holds the pause alone.
+ * does something, so at the live edge with nothing kept the row holds the pause alone. One row
+ * at 320 px, so a button that comes does not push the on-air block down; large text wraps it.
  */
 export function TimeShiftControls({ home }: { home: HomeView }) {
   const playing = home.player.isPlaying && !home.isLoading;
@@ -30,18 +31,24 @@ export function TimeShiftControls({ home }: { home: HomeView }) {
   return (
     <div class="time-shift">
       <button type="button" class="time-shift__button" onClick={() => home.tapPause()}>
-        <Icon shape={paused ? Play : Pause} size={22} />
+        <Icon shape={paused ? Play : Pause} size={18} />
         {paused ? "Continuar" : "Pausar"}
       </button>
       {kept && !home.pauseLost && (
-        <button type="button" class="time-shift__button" onClick={() => home.stepBack()}>
-          <Icon shape={RotateCcw} size={22} />
-          Voltar 30 s
+        // The name says what the short text means; it holds the text, as a spoken command would.
+        <button
+          type="button"
+          class="time-shift__button"
+          aria-label="Voltar 30 s"
+          onClick={() => home.stepBack()}
+        >
+          <Icon shape={RotateCcw} size={18} />
+          30 s
         </button>
       )}
       {home.behindLive && (
         <button type="button" class="time-shift__button" onClick={() => home.goLive()}>
-          <Icon shape={Radio} size={22} />
+          <Icon shape={Radio} size={18} />
           Ao vivo
         </button>
       )}
