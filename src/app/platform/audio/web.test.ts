@@ -754,6 +754,20 @@ describe("the pause that keeps the stream", () => {
     expect(audio.currentTime).toBe(0);
   });
 
+  it("a break while behind connects again at the live edge", async () => {
+    const { audio, player, openPlaying, last } = setup(feedAt().open);
+    await openPlaying();
+    audio.currentTime = 45;
+    audio.kept = [0, 48];
+    player.skipBack(30);
+    expect(last()).toEqual({ kind: "playing", behind: true });
+    audio.dispatchEvent(new Event("error"));
+    await vi.advanceTimersByTimeAsync(0);
+    audio.flow(1);
+    expect(last()).toEqual({ kind: "playing" });
+    expect(player.shift.behindMs).toBe(0);
+  });
+
   it("past its limit the pause ends the connection, and the next play connects anew", async () => {
     const feed = feedAt();
     const { audio, player, states, openPlaying, last } = setup(feed.open, undefined, 120_000);

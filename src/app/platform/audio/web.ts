@@ -60,6 +60,7 @@ export function webAudioPlayer(
       shift.paused();
       element.report({ kind: "paused" });
       // Nothing of a bare element's stream is kept: the pause ends it, the next play is live.
+      cancelPauseLimit();
       if (runner.playsBare) stop();
       else cancelPauseLimit = timers.after(pauseLimitMs, () => stop());
     },
@@ -99,6 +100,8 @@ export function webAudioPlayer(
     interrupted(trouble) {
       // The notification stays while it connects again: on Android it keeps the app alive.
       notification.state = "paused";
+      // What was kept goes with the connection: the next one plays live.
+      shift.reset();
       element.report({ kind: "broken", trouble });
     },
     trouble(trouble) {
