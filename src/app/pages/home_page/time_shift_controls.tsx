@@ -27,14 +27,19 @@ export function TimeShiftControls({ home }: { home: HomeView }) {
   const playing = home.player.isPlaying && !home.isLoading;
   const paused = home.pausedFromNotification && !home.isLoading;
   const kept = useKeptBehind(home);
-  if (!playing && !paused) return null;
+  // The pause is always there, inert while nothing sounds, so the row's place never moves.
   return (
     <div class="time-shift">
-      <button type="button" class="time-shift__button" onClick={() => home.tapPause()}>
+      <button
+        type="button"
+        class="time-shift__button"
+        aria-disabled={!playing && !paused}
+        onClick={() => home.tapPause()}
+      >
         <Icon shape={paused ? Play : Pause} size={18} />
         {paused ? "Continuar" : "Pausar"}
       </button>
-      {kept && !home.pauseLost && (
+      {kept && (playing || (paused && !home.pauseLost)) && (
         // The name says what the short text means; it holds the text, as a spoken command would.
         <button
           type="button"
