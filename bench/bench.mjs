@@ -6,6 +6,7 @@ import { measureFirstAudioByStream } from "./first-audio.mjs";
 import { measureFirstAudioByCodec } from "./first-audio-codecs.mjs";
 import { measureFirstLoadBytes, otherFetchedBytes } from "./first-load-bytes.mjs";
 import { measureFloodMemory } from "./flood-memory.mjs";
+import { measureKeptWindowMemory } from "./kept-window-memory.mjs";
 import { auditWithLighthouse, closeAuditBrowsers } from "./lighthouse.mjs";
 import { describeMachine } from "./machine.mjs";
 import { measureMainThread } from "./main-thread.mjs";
@@ -34,6 +35,7 @@ const FLOOD_MINUTES = 3;
 const PLAYING_MINUTES = 60;
 /** Seconds of sound for each of the data saver's two cases, scaled to an hour. */
 const DATA_USED_SECONDS = 120;
+const KEPT_WINDOW_MINUTES = 30;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -89,9 +91,13 @@ export async function runBench(teardown, progress) {
   await browser.close();
   progress(
     `renderer memory: ${PLAYING_MINUTES} min of playing, app and bare element side by side, ` +
-      "each in a Chromium without a Network domain",
+      `each in a Chromium without a Network domain; beside them ${KEPT_WINDOW_MINUTES} min ` +
+      "of the kept window, playing and paused",
   );
-  const playingMemory = await measurePlayingMemory(station, PLAYING_MINUTES, progress);
+  const [playingMemory, keptWindowMemory] = await Promise.all([
+    measurePlayingMemory(station, PLAYING_MINUTES, progress),
+    measureKeptWindowMemory(station, KEPT_WINDOW_MINUTES, progress),
+  ]);
 
   progress(`Lighthouse: ${RUNS.lighthouse} audits`);
   teardown.add(closeAuditBrowsers);
@@ -122,6 +128,7 @@ export async function runBench(teardown, progress) {
     memory,
     floodMemory,
     playingMemory,
+    keptWindowMemory,
     outageSilence,
     titleLag,
     lighthouse,

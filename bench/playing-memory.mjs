@@ -19,7 +19,7 @@ const READINGS_AT_MINUTES = [1, 10, 30, 60];
 const SOUND_TIMEOUT_MS = 20_000;
 
 // The first `playing` of the page's audio element, and the element's clock afterwards.
-const SOUNDING = `new Promise((resolve, reject) => {
+export const SOUNDING = `new Promise((resolve, reject) => {
   const since = Date.now();
   const look = () => {
     const audio = document.querySelector("audio");
@@ -37,6 +37,13 @@ const SOUNDING_NOW = `new Promise((resolve) => {
   const before = audio?.currentTime ?? 0;
   setTimeout(() => resolve(!!audio && !audio.paused && audio.currentTime !== before), 1500);
 })`;
+
+/** The renderer's memory as the end-to-end tests read it, loaded from their TypeScript. */
+export async function memoryHelpers() {
+  const helperPath = fileURLToPath(new URL("../e2e/renderer_memory.ts", import.meta.url));
+  const loaded = await runnerImport(helperPath, { configFile: false, logLevel: "silent" });
+  return /** @type {MemoryHelpers} */ (loaded.module);
+}
 
 /**
  * A page of the station's with nothing but an audio element on the stream, which connects again
@@ -76,9 +83,7 @@ const bareElement = (address) => `(() => {
  * @param {(line: string) => void} [progress]
  */
 export async function measurePlayingMemory(station, minutes, progress = () => {}) {
-  const helperPath = fileURLToPath(new URL("../e2e/renderer_memory.ts", import.meta.url));
-  const loaded = await runnerImport(helperPath, { configFile: false, logLevel: "silent" });
-  const { processMemory, playingRenderer } = /** @type {MemoryHelpers} */ (loaded.module);
+  const { processMemory, playingRenderer } = await memoryHelpers();
   const readingsAt = [...READINGS_AT_MINUTES.filter((at) => at < minutes), minutes];
   const streamAddress = `${station.url}/stream`;
   const players = [

@@ -2,6 +2,7 @@ import { dataUsedLine } from "./data-used.mjs";
 import { firstAudioLines } from "./first-audio.mjs";
 import { firstAudioByCodecLines } from "./first-audio-codecs.mjs";
 import { floodMemoryLine } from "./flood-memory.mjs";
+import { keptWindowLine } from "./kept-window-memory.mjs";
 import { OUTAGE_MS } from "./outage-silence.mjs";
 import { playingMemoryLine } from "./playing-memory.mjs";
 import { tapAfterStopLines } from "./tap-after-stop.mjs";
@@ -146,6 +147,7 @@ function figureRows({
   memory,
   floodMemory,
   playingMemory,
+  keptWindowMemory,
   outageSilence,
   titleLag,
   lighthouse,
@@ -245,6 +247,17 @@ function figureRows({
         `${playingMemory.streamConnections} stream connections in all); ` +
         playingMemoryLine(playingMemory),
     ),
+    // Results of builds before the kept window have none.
+    ...(keptWindowMemory
+      ? [
+          readingRow(
+            `Renderer memory after ${keptWindowMemory.minutes} min with the 10-minute window kept`,
+            MB(keptWindowMemory.readings.playing?.at(-1)?.residentBytes ?? 0),
+            "the playing renderer's resident memory, and the seconds its buffer held; " +
+              keptWindowLine(keptWindowMemory),
+          ),
+        ]
+      : []),
     ...("skipped" in outageSilence
       ? [
           readingRow(

@@ -167,6 +167,8 @@ describe("focus after a dialog closes", () => {
 describe("the accessibility tree", () => {
   it("names every control of the home screen, with one polite live region for the status", async () => {
     const page = await home();
+    // Shown once the kept audio reaches behind what is heard, a second into the sound.
+    await page.getByRole("button", { name: "Voltar 30 s" }).waitFor({ timeout: 5_000 });
     const tree = await accessibilityTree(page);
     const find = (role: string, name: string) =>
       tree.find((node) => node.role === role && node.name === name);
@@ -180,6 +182,8 @@ describe("the accessibility tree", () => {
         "Temporizador",
         "Parar",
         "Parar",
+        "Pausar",
+        "Voltar 30 s",
         "Início",
         "Sair",
         "Tocadas recentemente",

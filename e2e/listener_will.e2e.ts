@@ -39,7 +39,7 @@ describe("the listener's will holds", () => {
     const app = await playing();
     await app.page.evaluate(() => document.querySelector("audio")?.pause());
     await app.advanceWhile("paused", app.silent, 3 * STATS_POLL_MS);
-    await expect(statusText(app)).resolves.toEqual([]);
+    await expect(statusText(app)).resolves.toEqual(["Pausado"]);
     await app.page.evaluate(() => document.querySelector("audio")?.play());
     await app.advanceUntil("sound again", app.playsLive, RESTART_MS + STATS_POLL_MS);
   }, 90_000);

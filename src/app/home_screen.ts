@@ -25,8 +25,15 @@ export interface TimerController {
 export interface HomeFields {
   /** Playback is being (re)started; the play/stop controls are inert until it plays. */
   isLoading: boolean;
-  /** Paused from the notification, a headset or the lock screen: held like a stop. */
+  /**
+   * Paused from the app, the notification, a headset or the lock screen: nothing restarts it by
+   * itself; a play goes on from where it paused while the connection is kept.
+   */
   pausedFromNotification: boolean;
+  /** What is heard lies behind the live edge (a pause, a step back): "Ao vivo" jumps to it. */
+  behindLive: boolean;
+  /** The pause lost its connection (too long, a break, a bare element): the next play is live. */
+  pauseLost: boolean;
   /** A sleep timer runs. */
   timerActive: boolean;
   /** The length last chosen for the sleep timer. */
@@ -83,8 +90,11 @@ export interface HeardSong {
   readonly cover: string;
 }
 
-/** What the views see of the player: its is-playing value and the elapsed time. */
-export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPosition">;
+/**
+ * What the views see of the player: its is-playing value, the elapsed time, and how far behind
+ * the live edge it plays.
+ */
+export type PlayerView = Pick<AudioPlayer, "isPlaying" | "position" | "onPosition" | "shift">;
 
 /** What the views see of the songs heard: the list, newest first. */
 export interface RecentSongs {
@@ -101,6 +111,12 @@ export interface HomeView extends Readonly<HomeFields> {
   subscribe(listener: () => void): Unsubscribe;
   /** A tap on either play/stop control; ignored while a (re)start is under way. */
   tapPlayStop(): void;
+  /** "Pausar" while it plays, "Continuar" while paused. */
+  tapPause(): void;
+  /** "Voltar 30 s". */
+  stepBack(): void;
+  /** "Ao vivo". */
+  goLive(): void;
   /** The alarm-clock button. */
   openSleepTimer(): Promise<void>;
   /** A tap on the countdown. */

@@ -21,6 +21,8 @@ export class FakePlayer implements AudioPlayer {
   /** Set to make the next open or play fail with it. */
   failNext: Error | undefined;
   status: PlayerStatus = { kind: "stopped", byControl: false };
+  /** What is kept of the stream: the test sets it as the device would. */
+  shift = { behindMs: 0, keptBehindS: 0 };
   private readonly listeners = new Set<(status: PlayerStatus) => void>();
   private readonly titleListeners = new Set<(title: string | undefined) => void>();
 
@@ -58,6 +60,24 @@ export class FakePlayer implements AudioPlayer {
     this.report({ kind: "stopped", byControl: false });
   }
 
+  async resume() {
+    this.calls.push("resume");
+    if (!this.meansToPlay) return this.play();
+    if (this.status.kind === "paused") this.report({ kind: "playing", behind: true });
+  }
+
+  skipBack(seconds: number) {
+    this.calls.push(`back ${seconds}`);
+    this.shift = { ...this.shift, behindMs: this.shift.behindMs + seconds * 1_000 };
+    if (this.isPlaying) this.report({ kind: "playing", behind: true });
+  }
+
+  toLive() {
+    this.calls.push("to live");
+    this.shift = { ...this.shift, behindMs: 0 };
+    if (this.meansToPlay) this.report({ kind: "playing" });
+  }
+
   release() {
     this.calls.push("release");
     this.prepared = undefined;
@@ -86,7 +106,7 @@ export class FakePlayer implements AudioPlayer {
 
   // The device reports only about a connection it is told to play.
 
-  /** The notification, a headset or the lock screen paused it. */
+  /** The notification, a headset, the lock screen or the app paused it. */
   pause() {
     if (this.meansToPlay) this.report({ kind: "paused" });
   }

@@ -76,3 +76,5 @@ export const STREAM_STOPPED_NOTICE = {
 
 /** The restart delay of both restarts, the listener's and the stats loop's. */
 export const RESTART_DELAY_MS: Millis = 1_000;
+/** How far "Voltar 30 s" steps back in the kept audio. */
+export const STEP_BACK_S = 30;

@@ -14,6 +14,7 @@ import type { MenuActions } from "./side_menu";
 import { songRequest, songShareText } from "./song_actions";
 import { heardAt } from "./song_history";
 import { StatusLine } from "./status_line_view";
+import { TimeShiftControls } from "./time_shift_controls";
 import { TopBar } from "./top_bar";
 import { useFirstPictureHeld } from "./use_first_picture";
 import { useHome } from "./use_home";
@@ -113,6 +114,7 @@ export function HomePage({
               <StatusLine home={home} addressesBlocked={addressesBlocked} />
             </div>
             <div class="home__on-air">
+              {!home.hideSchedule && <TimeShiftControls home={home} />}
               {!home.hideSchedule && <OnAirArea home={home} onSongs={openSongs} />}
             </div>
             {rowSocial(info, actions.launch)}

@@ -9,6 +9,9 @@ type Harness = Awaited<ReturnType<typeof playingHome>>;
 const steps: Record<string, (h: Harness) => void | Promise<void>> = {
   tap: (h) => h.home.tapPlayStop(),
   "system pause": (h) => h.player.pause(),
+  "app's pause or go on": (h) => h.home.tapPause(),
+  "step back": (h) => h.home.stepBack(),
+  "to live": (h) => h.home.goLive(),
   "sound flows": (h) => h.player.sounding(),
   "stream ends": (h) => h.player.end(),
   "stream breaks off": (h) => h.player.breakOff(),
@@ -52,6 +55,9 @@ describe("the home state's flags, worked out from one status", () => {
             expect(home.hideSchedule, where).toBe(home.manualStop);
             // Never sound against the listener's or the timer's will.
             expect(home.manualStop && player.isPlaying, where).toBe(false);
+            expect(home.manualStop && home.behindLive, where).toBe(false);
+            // A pause that lost its connection plays nothing until the listener plays, live.
+            expect(home.pauseLost && (player.isPlaying || home.behindLive), where).toBe(false);
           }
           home.dispose();
         },

@@ -387,14 +387,60 @@ describe("player events", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it("a tap on play after such a pause connects again at the live edge", async () => {
+  it("a tap on play after such a pause plays on from where it paused; once its connection ended, live", async () => {
     const { home, player, advance } = await playingHome();
     player.pause();
     home.tapPlayStop();
+    expect(player.calls.at(-1)).toBe("resume");
     expect(home.pausedFromNotification).toBe(false);
+    expect(home.behindLive).toBe(true);
+    home.tapPause();
+    expect(home.pausedFromNotification).toBe(true);
+    // Too long a pause, or a break while paused: the connection ends, the listener's will holds.
+    player.end();
+    expect(home.pauseLost).toBe(true);
+    await advance(30_000);
+    expect(player.isPlaying).toBe(false);
+    home.tapPause();
     await advance(1_000);
     expect(player.calls.slice(-3)).toEqual(["stop", "prepare", "play"]);
     expect(player.isPlaying).toBe(true);
+    expect(home.behindLive).toBe(false);
+  });
+
+  it("behind the live edge, without titles in the stream, shows the stats' song of the moment heard", async () => {
+    const { home, player, answers, advance } = await playingHome();
+    answers.stats = stats(1, "PRIMEIRA - A");
+    await advance(10_000);
+    answers.stats = stats(1, "SEGUNDA - B");
+    await advance(30_000);
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+    home.stepBack();
+    expect(home.infoMusic?.songtitle).toBe("PRIMEIRA - A");
+    expect(player.metas?.artist).toContain("PRIMEIRA - A");
+    // Polls go on behind: the heard moment moves on into the next song.
+    await advance(30_000);
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+    home.stepBack();
+    expect(home.infoMusic?.songtitle).toBe("PRIMEIRA - A");
+    home.goLive();
+    expect(home.infoMusic?.songtitle).toBe("SEGUNDA - B");
+  });
+
+  it("steps back and jumps to live only where there is something kept", async () => {
+    const { home, player } = await playingHome();
+    home.goLive();
+    expect(player.calls).not.toContain("to live");
+    home.stepBack();
+    expect(player.calls.at(-1)).toBe("back 30");
+    expect(home.behindLive).toBe(true);
+    home.goLive();
+    expect(player.calls.at(-1)).toBe("to live");
+    expect(home.behindLive).toBe(false);
+    home.tapPlayStop();
+    home.stepBack();
+    home.goLive();
+    expect(player.calls.at(-1)).toBe("stop");
   });
 
   it("the notification's stop button holds like a tap on stop", async () => {

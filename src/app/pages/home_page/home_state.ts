@@ -42,6 +42,7 @@ import {
   recordOf,
   SLEEP_OFF,
   type SleepStatus,
+  STEP_BACK_S,
   STREAM_STOPPED_NOTICE,
   type StationAnswer,
   unanswered,
@@ -57,6 +58,7 @@ import {
   WAITING,
 } from "./playback";
 import { playerView } from "./player_view";
+import { PolledTitles } from "./polled_titles";
 import {
   getInfoMusic,
   getSchedules,
@@ -134,8 +136,14 @@ export class HomeState implements HomeScreen {
   #hasPlayed = false;
   /** What the notification was last asked to show since the stream was opened. */
   #metasShown = "";
-  /** The title the stream itself carries, while it tells one: it stands before the stats'. */
+  /**
+   * The title of what is heard, while it differs from the stats' live one: the stream's own, or
+   * behind the live edge the stats' title of that moment. It stands before the stats'.
+   */
   #heardTitle: string | undefined;
+  /** The stream tells its titles: the stats' are not placed in time. */
+  #streamTells = false;
+  readonly #polledTitles = new PolledTitles();
 
   constructor(deps: HomeDeps) {
     this.#deps = deps;
@@ -146,7 +154,10 @@ export class HomeState implements HomeScreen {
     this.#history = new SongHistory(deps.wallClock);
     this.#unsubscribe.push(
       this.#player.onStatus((status) => this.#onPlayerStatus(status)),
-      this.#player.onTitle((title) => this.#titleHeard(title)),
+      this.#player.onTitle((title) => {
+        this.#streamTells = title !== undefined;
+        this.#titleHeard(title ?? this.#polledTitleHeard());
+      }),
     );
   }
 
@@ -159,6 +170,15 @@ export class HomeState implements HomeScreen {
   }
   get pausedFromNotification() {
     return this.#isHeldBy("pause");
+  }
+  get behindLive() {
+    const playback = this.#playback;
+    if (playback.kind === "playing") return playback.behind;
+    return playback.kind === "held" && playback.by === "pause" && playback.kept;
+  }
+  get pauseLost() {
+    const playback = this.#playback;
+    return playback.kind === "held" && playback.by === "pause" && !playback.kept;
   }
   get manualStop() {
     return this.#isHeldBy("listener") || this.#isHeldBy("timer");
@@ -282,6 +302,18 @@ export class HomeState implements HomeScreen {
     this.#dispatch({ type: "tap" });
   }
 
+  tapPause(): void {
+    this.#dispatch(this.pausedFromNotification ? { type: "tap" } : { type: "pause" });
+  }
+
+  stepBack(): void {
+    this.#dispatch({ type: "back" });
+  }
+
+  goLive(): void {
+    this.#dispatch({ type: "to live" });
+  }
+
   openSleepTimer(): Promise<void> {
     return this.#sleep.openSleepTimer();
   }
@@ -304,7 +336,18 @@ export class HomeState implements HomeScreen {
     const { playback, effects } = nextPlayback(this.#playback, event);
     this.#playback = playback;
     for (const effect of effects) this.#apply(effect, playback);
+    this.#followPolledTitle();
     this.#notify();
+  }
+
+  /** Behind the live edge, the stats' title of the moment heard; undefined at the live edge. */
+  #polledTitleHeard(): string | undefined {
+    if (!this.behindLive) return undefined;
+    return this.#polledTitles.liveAt(this.#deps.timers.now() - this.#player.shift.behindMs);
+  }
+
+  #followPolledTitle(): void {
+    if (!this.#streamTells) this.#titleHeard(this.#polledTitleHeard());
   }
 
   #apply(effect: Effect, armedIn: Playback): void {
@@ -323,6 +366,18 @@ export class HomeState implements HomeScreen {
         return;
       case "restart in a second":
         this.#after(RESTART_DELAY_MS, () => this.#dispatch({ type: "restart due", armedIn }));
+        return;
+      case "pause":
+        this.#player.pause();
+        return;
+      case "resume":
+        this.#player.resume().catch((error) => this.#failed(error));
+        return;
+      case "back":
+        this.#player.skipBack(STEP_BACK_S);
+        return;
+      case "to live":
+        this.#player.toLive();
         return;
     }
   }
@@ -452,7 +507,9 @@ export class HomeState implements HomeScreen {
   #stationAnswered(record: InfoMusicApiModel): void {
     const before = this.infoMusic?.songtitle;
     this.#answer = answered(record);
+    this.#polledTitles.answered(record.songtitle, this.#deps.timers.now());
     this.#tellIfTheSongChanged(before);
+    this.#followPolledTitle();
   }
 
   #tellIfTheSongChanged(before: string | undefined): void {

@@ -5,17 +5,20 @@ import { type Effect, nextPlayback, type Playback, type PlaybackEvent } from "./
 const waiting: Playback = { kind: "waiting" };
 const opening: Playback = { kind: "starting", by: "open" };
 const restarting: Playback = { kind: "starting", by: "listener" };
-const playing: Playback = { kind: "playing", stalled: false };
-const stalled: Playback = { kind: "playing", stalled: true };
+const playing: Playback = { kind: "playing", stalled: false, behind: false };
+const stalled: Playback = { kind: "playing", stalled: true, behind: false };
+const shifted: Playback = { kind: "playing", stalled: false, behind: true };
 const retrying: Playback = { kind: "retrying", why: "interrupted" };
 const idle: Playback = { kind: "idle" };
 const offline: Playback = { kind: "offline" };
 const byListener: Playback = { kind: "held", by: "listener" };
 const byTimer: Playback = { kind: "held", by: "timer" };
-const paused: Playback = { kind: "held", by: "pause" };
+const paused: Playback = { kind: "held", by: "pause", kept: true };
+const pauseLost: Playback = { kind: "held", by: "pause", kept: false };
 
 const player = (status: PlayerStatus): PlaybackEvent => ({ type: "player", status });
 const sound = player({ kind: "playing" });
+const soundBehind = player({ kind: "playing", behind: true });
 const ended = player({ kind: "stopped", byControl: false });
 const controlStop = player({ kind: "stopped", byControl: true });
 
@@ -33,12 +36,39 @@ describe("playback transitions", () => {
       ["stop", "prepare", "restart in a second"],
     ],
     [
-      "a tap after a pause goes to the live edge",
+      "a tap after a pause plays on from where it was",
       paused,
+      { type: "tap" },
+      restarting,
+      ["resume"],
+    ],
+    [
+      "a tap after a pause that lost its connection goes to the live edge",
+      pauseLost,
       { type: "tap" },
       restarting,
       ["stop", "prepare", "restart in a second"],
     ],
+    [
+      "a tap while behind stops, as at the live edge",
+      shifted,
+      { type: "tap" },
+      byListener,
+      ["stop"],
+    ],
+    // The app's pause, the step back and the jump to live.
+    ["the app's pause keeps the connection", playing, { type: "pause" }, paused, ["pause"]],
+    ["the app's pause while behind", shifted, { type: "pause" }, paused, ["pause"]],
+    ["no pause while a start is under way", restarting, { type: "pause" }, restarting, []],
+    ["no pause while held", byListener, { type: "pause" }, byListener, []],
+    ["a step back while playing", playing, { type: "back" }, playing, ["back"]],
+    ["a step back while paused stays paused", paused, { type: "back" }, paused, ["back"]],
+    ["no step back once the pause lost its connection", pauseLost, { type: "back" }, pauseLost, []],
+    ["no step back while held by the listener", byListener, { type: "back" }, byListener, []],
+    ["to live while behind", shifted, { type: "to live" }, shifted, ["to live"]],
+    ["to live at the live edge does nothing", playing, { type: "to live" }, playing, []],
+    ["to live from a pause plays", paused, { type: "to live" }, restarting, ["to live"]],
+    ["to live while held by the timer does nothing", byTimer, { type: "to live" }, byTimer, []],
     [
       "a tap while it tries again restarts",
       retrying,
@@ -50,6 +80,18 @@ describe("playback transitions", () => {
     ["sound ends a start", opening, sound, playing, []],
     ["sound ends a stall", stalled, sound, playing, []],
     ["sound after the system's pause", paused, sound, playing, []],
+    ["sound behind the live edge after a pause", paused, soundBehind, shifted, []],
+    ["sound at the live edge again", shifted, sound, playing, []],
+    [
+      "a stall keeps the place behind",
+      shifted,
+      player({ kind: "stalled" }),
+      { ...shifted, stalled: true },
+      [],
+    ],
+    ["the pause's connection ends: the next play is live", paused, ended, pauseLost, []],
+    ["a pause that lost its connection stays", pauseLost, ended, pauseLost, []],
+    ["sound after a lost pause", pauseLost, sound, playing, []],
     ["sound against the listener's will is stopped", byListener, sound, byListener, ["stop"]],
     ["sound against the timer's will is stopped", byTimer, sound, byTimer, ["stop"]],
     ["sound with no network is stopped", offline, sound, offline, ["stop"]],

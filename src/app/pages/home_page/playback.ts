@@ -13,26 +13,36 @@ export type FailedBecause = "refused" | "not audio" | "no answer";
  * Where playback stands; the home state's one record of it.
  * - `waiting`: nothing asked of the player yet; the first up answer opens the stream.
  * - `starting`: a (re)start is under way; the play/stop controls wait for it.
- * - `playing`: sound flows, or stood still for a while (`stalled`) while still counted as playing.
+ * - `playing`: sound flows, or stood still for a while (`stalled`) while still counted as playing;
+ *   `behind` the live edge after a pause or a step back.
  * - `retrying`: the sound broke off and the player connects again by itself.
  * - `idle`: silent, not by anyone's will; the next up answer or a tap starts it.
  * - `offline`: stopped by the loss of the network; the network's return resumes it.
- * - `held`: silent by the listener's or the sleep timer's will, or paused from the system's controls.
+ * - `held`: silent by the listener's or the sleep timer's will, or paused (from the app or the
+ *   system's controls); a pause `kept` the connection and plays on from where it was, one that
+ *   lost it (too long, a break, a bare element) plays live.
  */
 export type Playback =
   | { readonly kind: "waiting" }
   | { readonly kind: "starting"; readonly by: StartedBy }
-  | { readonly kind: "playing"; readonly stalled: boolean }
+  | { readonly kind: "playing"; readonly stalled: boolean; readonly behind: boolean }
   | { readonly kind: "retrying"; readonly why: StreamTrouble }
   | { readonly kind: "idle"; readonly why?: FailedBecause }
   | { readonly kind: "offline" }
-  | { readonly kind: "held"; readonly by: HeldBy };
+  | { readonly kind: "held"; readonly by: Exclude<HeldBy, "pause"> }
+  | { readonly kind: "held"; readonly by: "pause"; readonly kept: boolean };
 
 export type PlaybackEvent =
   /** The home screen starts; its first stats answer comes a second later. */
   | { readonly type: "home start" }
-  /** A tap on either play/stop control. */
+  /** A tap on either play/stop control, or on the app's "Continuar". */
   | { readonly type: "tap" }
+  /** The app's own pause control. */
+  | { readonly type: "pause" }
+  /** A step back in the kept audio. */
+  | { readonly type: "back" }
+  /** A jump to the live edge. */
+  | { readonly type: "to live" }
   | { readonly type: "player"; readonly status: PlayerStatus }
   /** `afresh`: the stats loop wants the stream opened anew rather than restarted. */
   | { readonly type: "stream up"; readonly afresh: boolean }
@@ -53,7 +63,16 @@ export type PlaybackEvent =
  * What the home state does to the player on a transition's edge, in order. `prepare` connects
  * to the stream and plays nothing: the open or play that follows takes the connection over.
  */
-export type Effect = "open" | "play" | "prepare" | "stop" | "restart in a second";
+export type Effect =
+  | "open"
+  | "play"
+  | "prepare"
+  | "stop"
+  | "restart in a second"
+  | "pause"
+  | "resume"
+  | "back"
+  | "to live";
 
 export interface Transition {
   /** The same object when nothing changed, so a pending restart can tell it still holds. */
@@ -66,6 +85,9 @@ export const WAITING: Playback = { kind: "waiting" };
 const to = (playback: Playback, ...effects: Effect[]): Transition => ({ playback, effects });
 
 const heldByWill = (p: Playback) => p.kind === "held" && p.by !== "pause";
+/** Paused with the connection kept: the kept audio plays on. */
+const pausedKept = (p: Playback) => p.kind === "held" && p.by === "pause" && p.kept;
+const PAUSED_KEPT: Playback = { kind: "held", by: "pause", kept: true };
 /** The player is told to play: a start, sound, or its own tries again. */
 const meansToPlay = (p: Playback) =>
   p.kind === "starting" || p.kind === "playing" || p.kind === "retrying";
@@ -75,11 +97,13 @@ function onPlayer(p: Playback, status: PlayerStatus): Transition {
     case "playing":
       // Sound the listener's will does not want is stopped again; so is sound with no network.
       if (heldByWill(p) || p.kind === "offline") return to(p, "stop");
-      return p.kind === "playing" && !p.stalled ? to(p) : to({ kind: "playing", stalled: false });
+      return p.kind === "playing" && !p.stalled && p.behind === (status.behind === true)
+        ? to(p)
+        : to({ kind: "playing", stalled: false, behind: status.behind === true });
     case "stalled":
-      return p.kind === "playing" && !p.stalled ? to({ kind: "playing", stalled: true }) : to(p);
+      return p.kind === "playing" && !p.stalled ? to({ ...p, stalled: true }) : to(p);
     case "paused":
-      return meansToPlay(p) ? to({ kind: "held", by: "pause" }) : to(p);
+      return meansToPlay(p) ? to(PAUSED_KEPT) : to(p);
     case "broken":
       if (!meansToPlay(p)) return to(p);
       return p.kind === "retrying" && p.why === status.trouble
@@ -87,6 +111,8 @@ function onPlayer(p: Playback, status: PlayerStatus): Transition {
         : to({ kind: "retrying", why: status.trouble });
     case "stopped":
       if (status.byControl) return heldByWill(p) ? to(p) : to({ kind: "held", by: "listener" });
+      // The pause's connection ended: the next play is live.
+      if (pausedKept(p)) return to({ kind: "held", by: "pause", kept: false });
       // A start stops the player first; its failure, if any, follows as a rejection.
       return p.kind === "playing" || p.kind === "retrying" ? to({ kind: "idle" }) : to(p);
   }
@@ -104,8 +130,15 @@ export function nextPlayback(p: Playback, event: PlaybackEvent): Transition {
     case "tap":
       if (p.kind === "waiting" || p.kind === "starting") return to(p);
       if (p.kind === "playing") return to({ kind: "held", by: "listener" }, "stop");
-      // From a pause too: the listener asked for sound, and the live edge, not stale buffer.
+      if (pausedKept(p)) return to({ kind: "starting", by: "listener" }, "resume");
       return to({ kind: "starting", by: "listener" }, ...RESTART);
+    case "pause":
+      return p.kind === "playing" ? to(PAUSED_KEPT, "pause") : to(p);
+    case "back":
+      return p.kind === "playing" || pausedKept(p) ? to(p, "back") : to(p);
+    case "to live":
+      if (pausedKept(p)) return to({ kind: "starting", by: "listener" }, "to live");
+      return p.kind === "playing" && p.behind ? to(p, "to live") : to(p);
     case "player":
       return onPlayer(p, event.status);
     case "stream up":

@@ -10,6 +10,7 @@ function setup(visibleAtStart: boolean) {
     isPlaying: true,
     position: seconds(0),
     onPosition: positions.add.bind(positions),
+    shift: { behindMs: 0, keptBehindS: 0 },
   };
   let visible = visibleAtStart;
   const view = playerView(player, {

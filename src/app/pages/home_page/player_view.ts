@@ -14,6 +14,9 @@ export function playerView(player: PlayerView, visibility: VisibilitySource): Pl
     get position() {
       return player.position;
     },
+    get shift() {
+      return player.shift;
+    },
     onPosition(listener) {
       let stopPositions: Unsubscribe = () => {};
       const stopVisibility = visibility.onChange((visible) => {

@@ -10,12 +10,17 @@ import {
   statusLine,
 } from "./status_line";
 
+const LIVE = { behindMs: 0, keptBehindS: 0 };
+const sounding = { isPlaying: true, shift: LIVE };
+
 const quiet: StatusFields = {
-  player: { isPlaying: false },
+  player: { isPlaying: false, shift: LIVE },
   connectivity: "some",
   isLoading: false,
   manualStop: false,
   pausedFromNotification: false,
+  pauseLost: false,
+  behindLive: false,
   stoppedByTimer: false,
   statsUnanswered: false,
   playbackRefused: false,
@@ -25,10 +30,34 @@ const quiet: StatusFields = {
 
 describe("status line", () => {
   it.each<[string, Partial<StatusFields>, boolean, string | undefined]>([
-    ["playing: nothing to say", { player: { isPlaying: true } }, false, undefined],
+    ["playing: nothing to say", { player: sounding }, false, undefined],
+    [
+      "playing behind the live edge under a minute",
+      {
+        player: { isPlaying: true, shift: { behindMs: 29_600, keptBehindS: 60 } },
+        behindLive: true,
+      },
+      false,
+      "30 s atrás do ao vivo",
+    ],
+    [
+      "playing minutes behind",
+      {
+        player: { isPlaying: true, shift: { behindMs: 239_000, keptBehindS: 0 } },
+        behindLive: true,
+      },
+      false,
+      "3 min atrás do ao vivo",
+    ],
+    [
+      "a stall behind the live edge says the stall",
+      { player: sounding, behindLive: true, streamTrouble: "interrupted" },
+      false,
+      STATUS_TEXTS.interrupted,
+    ],
     [
       "playing even with a stale failure noted",
-      { player: { isPlaying: true }, statsUnanswered: true, connectivity: "none" },
+      { player: sounding, statsUnanswered: true, connectivity: "none" },
       false,
       undefined,
     ],
@@ -39,7 +68,18 @@ describe("status line", () => {
       false,
       undefined,
     ],
-    ["paused from the notification", { pausedFromNotification: true }, false, undefined],
+    [
+      "paused, the connection kept",
+      { pausedFromNotification: true, behindLive: true },
+      false,
+      STATUS_TEXTS.paused,
+    ],
+    [
+      "paused, the connection lost, even offline",
+      { pausedFromNotification: true, pauseLost: true, connectivity: "none" },
+      false,
+      STATUS_TEXTS.pauseLost,
+    ],
     [
       "the sleep timer ended",
       { manualStop: true, stoppedByTimer: true },
@@ -92,7 +132,7 @@ describe("status line", () => {
     ],
     [
       "playing, but the sound stopped coming",
-      { player: { isPlaying: true }, streamTrouble: "interrupted" },
+      { player: sounding, streamTrouble: "interrupted" },
       false,
       STATUS_TEXTS.interrupted,
     ],

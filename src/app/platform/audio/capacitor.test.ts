@@ -22,7 +22,7 @@ function fakeMediaSession() {
     }),
   };
   const lastState = () => plugin.setPlaybackState.mock.lastCall?.[0].playbackState;
-  const press = (action: "stop") => actions.get(action)?.({ action });
+  const press = (action: "stop" | "seekbackward") => actions.get(action)?.({ action });
   return { plugin, actions, lastState, press };
 }
 
@@ -69,7 +69,7 @@ afterEach(() => {
 });
 
 describe("Android player", () => {
-  it("shows the live metadata in a notification with a stop button only, once sound flows", async () => {
+  it("shows the live metadata in a notification with a stop button and a step back, once sound flows", async () => {
     const { plugin, actions, lastState, player, soundFlows, artwork } = setup();
     await player.open(source);
     await artwork.arrive("https://img.test/station.jpg");
@@ -82,7 +82,7 @@ describe("Android player", () => {
     soundFlows();
     expect(player.isPlaying).toBe(true);
     expect(lastState()).toBe("playing");
-    expect([...actions.keys()]).toEqual(["stop"]);
+    expect([...actions.keys()]).toEqual(["stop", "seekbackward"]);
   });
 
   it.each([
@@ -96,6 +96,22 @@ describe("Android player", () => {
     expect(playing.player.isPlaying).toBe(false);
     expect(playing.states.at(-1)).toBe("stopped");
     expect(playing.lastState()).toBe("none");
+  });
+
+  it("the notification's step back goes 30 s back in the kept audio, as far as it reaches", async () => {
+    const { player, audio, soundFlows, press, states } = setup();
+    await player.open(source);
+    soundFlows();
+    const kept = { length: 1, start: () => 100, end: () => 170 };
+    Object.defineProperty(audio(), "buffered", { value: kept });
+    Object.defineProperty(audio(), "currentTime", { value: 150, writable: true });
+    press("seekbackward");
+    expect(audio().currentTime).toBe(120);
+    press("seekbackward");
+    expect(audio().currentTime).toBe(100);
+    expect(player.shift.behindMs).toBe(50_000);
+    expect(states.at(-1)).toBe("playing");
+    expect(player.isPlaying).toBe(true);
   });
 
   it("reconnects to the stream on play after a stop and shows the notification again", async () => {

@@ -130,6 +130,11 @@ export class ConnectionRunner {
     return this.#meantToPlay;
   }
 
+  /** The current connection plays through the bare element: nothing of it is kept on a pause. */
+  get playsBare(): boolean {
+    return this.#current?.plain === true;
+  }
+
   /** Sound flows on the current connection. */
   heard(): void {
     const current = this.#current;
@@ -283,7 +288,10 @@ export class ConnectionRunner {
 
   async #feedFor(connection: Connection): Promise<string | undefined> {
     const open = connection.address === this.#plainAddress ? undefined : await this.#feeds;
-    if (!open) return undefined;
+    if (!open) {
+      connection.plain = true;
+      return undefined;
+    }
     const fed = await open(connection.address, {
       element: this.#element.element,
       signal: connection.abort.signal,

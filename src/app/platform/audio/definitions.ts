@@ -1,4 +1,5 @@
 import type { Duration } from "../../duration";
+import type { Millis } from "../../timers";
 import type { Unsubscribe } from "../types";
 
 /** What the media notification shows. */
@@ -26,9 +27,9 @@ export type StreamTrouble = "interrupted" | "not audio" | "no answer";
 
 /**
  * What the player tells of itself, with its cause; one channel for all of it.
- * - `playing`: sound flows.
- * - `paused`: by the system or a control (the notification, a headset, the lock screen); the
- *   connection is kept.
+ * - `playing`: sound flows; `behind` the live edge after a pause or a step back.
+ * - `paused`: by the system or a control (the notification, a headset, the lock screen, the
+ *   app's); the connection is kept and the stream goes on arriving, so a play goes on from here.
  * - `stopped`: not meant to play any more: by a control (`byControl`: the notification's stop
  *   button), or otherwise (a stop asked for, a connection that failed for good, a paused stream
  *   that broke off).
@@ -36,7 +37,7 @@ export type StreamTrouble = "interrupted" | "not audio" | "no answer";
  * - `broken`: the sound broke off; it connects again by itself.
  */
 export type PlayerStatus =
-  | { readonly kind: "playing" }
+  | { readonly kind: "playing"; readonly behind?: true }
   | { readonly kind: "paused" }
   | { readonly kind: "stopped"; readonly byControl: boolean }
   | { readonly kind: "stalled" }
@@ -46,14 +47,20 @@ export type PlayerStatus =
 export const sounds = (status: PlayerStatus) =>
   status.kind === "playing" || status.kind === "stalled";
 
+export interface TimeShiftView {
+  readonly behindMs: Millis;
+  readonly keptBehindS: number;
+}
+
 /** Rejected when the platform will not start sound that no tap started (a browser's autoplay rule). */
 export class PlaybackNotAllowedError extends Error {
   override name = "PlaybackNotAllowedError";
 }
 
 /**
- * A player for one live stream with a media notification (stop button only: no previous, next,
- * seek or play/pause).
+ * A player for one live stream with a media notification (a stop button and a step back: no
+ * previous, next or play/pause). What it keeps of the stream lets a pause go on where it was and
+ * the listener step back into the last minutes.
  *
  * Web: an audio element and the Media Session. Android: the native player with its notification.
  */
@@ -70,6 +77,19 @@ export interface AudioPlayer {
   prepare(source: LiveSource): void;
   /** Stops, drops the connection and removes the notification. */
   stop(): void;
+  /**
+   * Pauses and keeps the stream coming, for the pause limit at most (then it stops); where the
+   * stream plays without a feed of the app's, it stops at once. Ignored unless it sounds.
+   */
+  pause(): void;
+  /** Plays on from where it paused; with nothing kept, as a play. */
+  resume(): Promise<void>;
+  /** Back this many seconds in the kept audio, as far as it reaches. */
+  skipBack(seconds: number): void;
+  /** To the live edge of the kept audio, playing. */
+  toLive(): void;
+  /** How far behind the live edge the sound heard is, and how much kept audio lies behind it. */
+  readonly shift: TimeShiftView;
   /** Stops for good: no further events. */
   release(): void;
   /** Shown while a source is open; ignored before. */

@@ -4,19 +4,31 @@ import type { AudioHost } from "./host";
 const OFF_ACTIONS = [
   "previoustrack",
   "nexttrack",
-  "seekbackward",
   "seekforward",
   "seekto",
 ] as const satisfies readonly MediaSessionAction[];
 
-/** The media notification through the Media Session: a stop button only. */
+/** How far the notification's step back goes, whatever offset the system asks. */
+export const SEEK_BACK_S = 30;
+
+export interface NotificationActions {
+  stop(): void;
+  seekBack(): void;
+}
+
+/** The media notification through the Media Session: a stop button and a step back. */
 export class SessionNotification {
   readonly #host: AudioHost;
 
-  constructor(host: AudioHost, onStop: () => void) {
+  constructor(host: AudioHost, actions: NotificationActions) {
     this.#host = host;
     const session = host.navigator.mediaSession;
-    session?.setActionHandler("stop", onStop);
+    session?.setActionHandler("stop", () => actions.stop());
+    try {
+      session?.setActionHandler("seekbackward", () => actions.seekBack());
+    } catch {
+      // Not every browser knows every action.
+    }
     for (const action of OFF_ACTIONS) {
       try {
         session?.setActionHandler(action, null);

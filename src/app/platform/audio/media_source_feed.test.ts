@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
 import { withIcyBlocks } from "../../../test/icy_stream";
 import { joinBytes } from "./frame_sync";
-import { mediaSourceFeeds } from "./media_source_feed";
+import { type KeptWindow, mediaSourceFeeds } from "./media_source_feed";
 import { OggPacketReader, oggCrc } from "./ogg_pages";
 import type { FeedConnection } from "./stream_feed";
 import { StreamFailedError, StreamNotAudioError, StreamPageError } from "./stream_feed";
@@ -95,6 +95,7 @@ interface Setup {
   answerHeaders?: Record<string, string>;
   asking?: TitleAsking;
   counted?: (bytes: number) => void;
+  kept?: KeptWindow;
 }
 
 function setup({
@@ -104,6 +105,7 @@ function setup({
   answerHeaders = {},
   asking,
   counted,
+  kept,
 }: Setup = {}) {
   let server!: ReadableStreamDefaultController<Uint8Array>;
   let cancelled = false;
@@ -142,9 +144,10 @@ function setup({
     },
     asking,
     counted,
+    kept,
   );
   if (!open) throw new Error("no feed");
-  const element = Object.assign(new EventTarget(), { currentTime: 0 });
+  const element = Object.assign(new EventTarget(), { currentTime: 0, paused: false });
   const abort = new AbortController();
   const failed = vi.fn();
   const heardTitle = vi.fn<(title: string | undefined) => void>();
@@ -174,6 +177,12 @@ function setup({
     element.dispatchEvent(new Event("timeupdate"));
     await settle();
   };
+  /** The element's own events: "pause", "playing", "seeked". */
+  const tell = async (name: string) => {
+    element.paused = name === "pause";
+    element.dispatchEvent(new Event(name));
+    await settle();
+  };
   return {
     open,
     start,
@@ -188,6 +197,7 @@ function setup({
     buffer,
     send,
     playTo,
+    tell,
     element,
     /** Chunks the server sent that the feed has not read. */
     unread: () => -(server.desiredSize ?? 0),
@@ -250,19 +260,25 @@ describe("Media Source feed", () => {
     },
   );
 
-  it("removes played audio as the play position moves on, keeping the last seconds", async () => {
+  it.each<[string, [number, number], number, number | undefined]>([
+    ["keeps ten minutes by default", [0, 590], 580, undefined],
+    ["removes the oldest past ten minutes", [0, 640], 630, 40],
+    ["never removes what is still to play, however long the pause", [0, 700], 30, 30],
+    ["removes nothing while the step would be small", [0, 615], 614, undefined],
+  ])("%s", async (_case, range, playedTo, removedTo) => {
     const { start, buffer, send, playTo } = setup();
     await start();
     await send(frames(2));
-    buffer().range = [0, 36];
+    buffer().range = range;
+    await playTo(playedTo);
     await send(frames(1));
-    await playTo(25);
-    await send(frames(1));
-    expect(buffer().removed).toEqual([]);
-    await playTo(35);
-    await send(frames(1));
-    expect(buffer().removed).toEqual([[0, 25]]);
-    expect(buffer().appended).toHaveLength(4);
+    const removed = buffer().removed;
+    if (removedTo === undefined) expect(removed).toEqual([]);
+    else {
+      expect(removed).toHaveLength(1);
+      expect(removed[0]?.[0]).toBe(0);
+      expect(removed[0]?.[1]).toBeCloseTo(removedTo, 1);
+    }
   });
 
   it("a server sending faster than real time is not read while 15 s lie ahead", async () => {
@@ -301,6 +317,51 @@ describe("Media Source feed", () => {
     await feed.playTo(3);
     expect(feed.buffer().appended.map((bytes) => bytes.length)).toEqual([417, 417, 3 * 417]);
     expect(feed.unread()).toBe(9);
+  });
+
+  it("while paused after sound it reads as the server sends; at play it keeps up the larger lead", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(frames(2));
+    feed.buffer().range = [0, 15];
+    await feed.tell("playing");
+    await feed.tell("pause");
+    for (let i = 0; i < 5; i++) await feed.send(frames(40));
+    expect(feed.unread()).toBeLessThan(1);
+    // Back to sound 60 s ahead of the play position: reading goes on at its pace, not held.
+    feed.buffer().range = [0, 60];
+    await feed.tell("playing");
+    for (let i = 0; i < 3; i++) await feed.send(frames(1));
+    await feed.playTo(1.1);
+    await feed.playTo(2.2);
+    expect(feed.unread()).toBeLessThan(3);
+    // At the live edge again, the usual 15 s hold.
+    feed.buffer().range = [0, 59.9];
+    feed.element.currentTime = 58;
+    await feed.tell("seeked");
+    feed.buffer().range = [0, 75];
+    for (let i = 0; i < 4; i++) await feed.send(frames(1));
+    await feed.playTo(59.5);
+    expect(feed.unread()).toBe(3);
+  });
+
+  it("a full buffer while paused: the oldest audio goes, then the bytes wait in memory, then the pause ends", async () => {
+    const feed = setup({ kept: { seconds: 600, waitingBytes: 4_000 } });
+    await feed.start();
+    await feed.send(frames(2));
+    feed.buffer().range = [0, 300];
+    feed.element.currentTime = 100;
+    await feed.tell("playing");
+    await feed.tell("pause");
+    feed.buffer().full = true;
+    await feed.send(frames(1));
+    // The window shrinks to what the buffer holds, and the audio already heard goes, no more.
+    expect(feed.buffer().removed.at(-1)).toEqual([80, 100]);
+    expect(feed.buffer().range?.[0]).toBe(100);
+    for (let i = 0; i < 8; i++) await feed.send(frames(1));
+    expect(feed.failed).not.toHaveBeenCalled();
+    for (let i = 0; i < 3; i++) await feed.send(frames(1));
+    expect(feed.failed).toHaveBeenCalledWith(expect.any(StreamFailedError));
   });
 
   it.each([

@@ -12,10 +12,22 @@ import {
 import type { TitleAsking } from "./title_asking";
 import { TitleTimeline } from "./title_timeline";
 
-/** Seconds of played audio kept behind the play position. */
-const KEEP_PLAYED_S = 10;
-/** Played audio is removed in steps of at least this much, not on every append. */
+/**
+ * The audio kept in the buffer, behind and ahead of the play position: a pause plays on from it
+ * and a step back goes into it. Bounded by time, and by bytes for the bytes that wait in memory
+ * while the buffer has no room (Chromium's audio buffer holds about 12 MB, 8 min at 192 kbit/s).
+ */
+export interface KeptWindow {
+  seconds: number;
+  /** Bytes waiting outside the buffer at most, while paused. */
+  waitingBytes: number;
+}
+
+export const KEPT_WINDOW: KeptWindow = { seconds: 600, waitingBytes: 4_000_000 };
+/** Older audio is removed in steps of at least this much, not on every append. */
 const TRIM_STEP_S = 20;
+/** A buffer that refused an append keeps at least this much once the oldest audio has gone. */
+const KEEP_AT_LEAST_S = 30;
 /**
  * With this much ahead of the play position, the next read waits until a second more has played:
  * the bytes gather in the network's buffer and go to the element in one append, not one per
@@ -64,6 +76,7 @@ export function mediaSourceFeeds(
   win: MediaWindow,
   asking?: TitleAsking,
   counted: ReadCounter = () => {},
+  kept: KeptWindow = KEPT_WINDOW,
 ): OpenFeed | undefined {
   const isTypeSupported = win.MediaSource?.isTypeSupported?.bind(win.MediaSource);
   const codecs = isTypeSupported && feedCodecs(isTypeSupported);
@@ -131,6 +144,7 @@ export function mediaSourceFeeds(
       connection,
       icy,
       counted,
+      kept,
     );
     return { address: fed, titled: icy !== undefined };
   };
@@ -149,6 +163,7 @@ function feedMediaSource(
   { element, signal, failed, heardTitle, cutShort }: FeedConnection,
   icy: IcyDemuxer | undefined,
   counted: ReadCounter,
+  kept: KeptWindow,
 ): string {
   const mediaSource = new win.MediaSource();
   const address = win.URL.createObjectURL(mediaSource);
@@ -162,6 +177,12 @@ function feedMediaSource(
   let ending = false;
   let wakeReader: (() => void) | undefined;
   let readAfter = 0;
+  // What the buffer holds at most; lowered when it refuses an append.
+  let windowS = kept.seconds;
+  // Past a pause or a step back the live edge lies further ahead: reading keeps pace with it.
+  let holdAheadS = HOLD_AHEAD_S;
+  let played = false;
+  const queuedBytes = () => queued.reduce((sum, bytes) => sum + bytes.length, 0);
 
   const bufferedEnd = () => {
     const ranges = buffer?.buffered;
@@ -172,20 +193,29 @@ function feedMediaSource(
     return end === undefined ? 0 : end - element.currentTime;
   };
 
-  // Played audio goes, so memory stays flat however long the stream plays.
-  const trimPlayed = (target: SourceBuffer): boolean => {
+  // The oldest audio goes, never what is still to play, so memory stays flat however long it plays.
+  const trimOldest = (target: SourceBuffer): boolean => {
     const ranges = target.buffered;
     if (ranges.length === 0) return false;
     const start = ranges.start(0);
-    const keepFrom = element.currentTime - KEEP_PLAYED_S;
+    const end = ranges.end(ranges.length - 1);
+    const keepFrom = Math.min(element.currentTime, end - windowS);
     if (keepFrom - start < TRIM_STEP_S) return false;
     target.remove(start, keepFrom);
+    titles.forget(keepFrom);
     return true;
+  };
+  // The buffer's own limit bounds the window, then the oldest audio makes room.
+  const learnRoom = (target: SourceBuffer) => {
+    const ranges = target.buffered;
+    if (ranges.length === 0) return;
+    const held = ranges.end(ranges.length - 1) - ranges.start(0);
+    windowS = Math.min(windowS, Math.max(KEEP_AT_LEAST_S, held - TRIM_STEP_S));
   };
 
   const appendNext = () => {
     if (signal.aborted || !buffer || buffer.updating) return;
-    if (trimPlayed(buffer)) return;
+    if (trimOldest(buffer)) return;
     if (queued.length === 0) {
       if (ending && mediaSource.readyState === "open") mediaSource.endOfStream();
       return;
@@ -202,16 +232,23 @@ function feedMediaSource(
       if (error instanceof DOMException && error.name === "QuotaExceededError") {
         queued.unshift(bytes);
         full = true;
+        learnRoom(buffer);
+        trimOldest(buffer);
+        // Paused so long that neither the buffer nor memory has room: the pause ends here.
+        if (bytes.length >= kept.waitingBytes) failed(new StreamFailedError("no room to keep"));
       } else failed(asError(error));
     }
   };
 
   // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
   // once; then a read a second, and none while much lies ahead or an append is waiting for room.
+  // While paused after sound it reads as the server sends, into the buffer or, when that is
+  // full, into memory: a server drops a listener that stops reading.
   const mayRead = () => {
+    if (played && element.paused) return queuedBytes() < kept.waitingBytes;
     if (full) return false;
     const buffered = ahead();
-    return buffered < PACED_FROM_S || (element.currentTime >= readAfter && buffered < HOLD_AHEAD_S);
+    return buffered < PACED_FROM_S || (element.currentTime >= readAfter && buffered < holdAheadS);
   };
   const readNow = () => {
     const wake = wakeReader;
@@ -232,7 +269,7 @@ function feedMediaSource(
   const onTime = () => {
     win.clearTimeout(titleTimer);
     tellDueTitle();
-    const wait = titles.nextTime - element.currentTime;
+    const wait = titles.nextAfter(element.currentTime) - element.currentTime;
     if (wait < TIME_UPDATE_S && !element.paused) {
       const ms = (wait * 1000) / (element.playbackRate || 1);
       titleTimer = win.setTimeout(() => tellDueTitle(TIMER_SLACK_S), ms);
@@ -244,6 +281,17 @@ function feedMediaSource(
   const onWaiting = () => {
     if (full) appendNext();
     if (!full) readNow();
+  };
+  const onPause = () => {
+    if (played && wakeReader && mayRead()) readNow();
+  };
+  // Sound again, or a step in the kept audio: as much ahead as now is kept up, and the title is
+  // that of the audio heard.
+  const onMoved = () => {
+    played = true;
+    holdAheadS = Math.max(HOLD_AHEAD_S, ahead() + READ_EVERY_S);
+    tellDueTitle();
+    if (wakeReader && mayRead()) readNow();
   };
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
@@ -314,13 +362,18 @@ function feedMediaSource(
     },
     { once: true },
   );
-  element.addEventListener("timeupdate", onTime);
-  element.addEventListener("waiting", onWaiting);
+  const events: [string, () => void][] = [
+    ["timeupdate", onTime],
+    ["waiting", onWaiting],
+    ["pause", onPause],
+    ["playing", onMoved],
+    ["seeked", onMoved],
+  ];
+  for (const [name, listener] of events) element.addEventListener(name, listener);
   signal.addEventListener(
     "abort",
     () => {
-      element.removeEventListener("timeupdate", onTime);
-      element.removeEventListener("waiting", onWaiting);
+      for (const [name, listener] of events) element.removeEventListener(name, listener);
       win.clearTimeout(titleTimer);
       win.URL.revokeObjectURL(address);
       readNow();

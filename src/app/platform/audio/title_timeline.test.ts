@@ -56,4 +56,23 @@ describe("TitleTimeline", () => {
     expect(timeline.due(30.99)).toBeUndefined();
     expect(timeline.due(31)).toBe("DEPOIS");
   });
+
+  it("tells the earlier title again when the clock goes back into its audio, until that audio is gone", () => {
+    const timeline = new TitleTimeline();
+    const range = { start: 0, end: 0 as number | undefined };
+    for (const title of ["A", "B", "C"]) {
+      timeline.title(title);
+      timeline.queued(10_000);
+    }
+    append(timeline, range, 30_000, 30);
+    expect(timeline.due(25)).toBe("C");
+    expect(timeline.due(12)).toBe("B");
+    expect(timeline.nextAfter(12)).toBe(20);
+    expect(timeline.due(15)).toBeUndefined();
+    expect(timeline.due(22)).toBe("C");
+    // Audio before 15 s removed: "A" goes, "B" still plays from 15 s.
+    timeline.forget(15);
+    expect(timeline.due(15)).toBe("B");
+    expect(timeline.due(1)).toBeUndefined();
+  });
 });

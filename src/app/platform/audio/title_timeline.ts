@@ -14,7 +14,8 @@ interface Timed {
  * The stream's titles on the element's clock. A title is placed at a byte of the audio queued
  * for the element; once the append that holds that byte has gone in, the growth of the buffered
  * range it made gives the byte its time, in proportion (within one append the bit rate hardly
- * varies). A title is told when the element's clock reaches that time.
+ * varies). A title is told when the element's clock reaches that time, and again when the clock
+ * goes back into it.
  */
 export class TitleTimeline {
   /** Bytes queued for the element so far. */
@@ -22,7 +23,10 @@ export class TitleTimeline {
   /** Bytes that went to the element so far. */
   #appended = 0;
   #placed: Placed[] = [];
+  /** In the order of their times, those already told included. */
   #timed: Timed[] = [];
+  /** The index in `#timed` of the title told last; -1 before the first. */
+  #told = -1;
   /** The append under way: its bytes, and where the buffered audio ended before it. */
   #append: { from: number; to: number; startTime: number | undefined } | undefined;
 
@@ -55,17 +59,28 @@ export class TitleTimeline {
     }
   }
 
-  /** When the next title is due on the element's clock; Infinity while none has its time. */
-  get nextTime(): number {
-    return this.#timed[0]?.time ?? Number.POSITIVE_INFINITY;
+  /** When the next title after `currentTime` is due on the element's clock; Infinity for none. */
+  nextAfter(currentTime: number): number {
+    return this.#timed.find(({ time }) => time > currentTime)?.time ?? Number.POSITIVE_INFINITY;
   }
 
-  /** The latest title whose audio has begun playing by `currentTime`, if one is due. */
+  /**
+   * The title whose audio plays at `currentTime`, when it is not the one told last: the clock may
+   * also go back (a step back in the kept audio), to a title told before.
+   */
   due(currentTime: number): string | undefined {
-    let title: string | undefined;
-    while (this.#timed[0] && this.#timed[0].time <= currentTime) {
-      title = (this.#timed.shift() as Timed).title;
-    }
-    return title;
+    let index = -1;
+    while (this.#timed[index + 1] && (this.#timed[index + 1] as Timed).time <= currentTime) index++;
+    if (index < 0 || index === this.#told) return undefined;
+    this.#told = index;
+    return (this.#timed[index] as Timed).title;
+  }
+
+  /** Audio before `time` is gone: titles that only it held are dropped. */
+  forget(time: number): void {
+    let gone = 0;
+    while (this.#timed[gone + 1] && (this.#timed[gone + 1] as Timed).time <= time) gone++;
+    this.#timed.splice(0, gone);
+    this.#told = Math.max(-1, this.#told - gone);
   }
 }

@@ -23,6 +23,12 @@ import { webAudioPlayer } from "./web";
 class FakeAudio extends EventTarget {
   paused = true;
   currentTime = 0;
+  /** What the buffer holds: the test sets it as the feed would fill it. */
+  kept: [number, number] | undefined;
+  get buffered() {
+    const kept = this.kept;
+    return { length: kept ? 1 : 0, start: () => kept?.[0] ?? 0, end: () => kept?.[1] ?? 0 };
+  }
   preload = "";
   hidden = false;
   #src = "";
@@ -99,7 +105,11 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(openFeed?: OpenFeed, sourceFor?: (source: LiveSource) => LiveSource) {
+function setup(
+  openFeed?: OpenFeed,
+  sourceFor?: (source: LiveSource) => LiveSource,
+  pauseLimitMs?: number,
+) {
   vi.useFakeTimers();
   const audio = new FakeAudio();
   const session = { metadata: null as unknown, playbackState: "none", setActionHandler: vi.fn() };
@@ -124,9 +134,14 @@ function setup(openFeed?: OpenFeed, sourceFor?: (source: LiveSource) => LiveSour
     watch: { stallMs: 6_000, connectMs: 15_000 },
     loadFeeds: async () => openFeed,
     sourceFor,
+    pauseLimitMs,
   });
   const states: string[] = [];
-  player.onStatus((status) => states.push(label(status)));
+  let last: PlayerStatus | undefined;
+  player.onStatus((status) => {
+    last = status;
+    states.push(label(status));
+  });
   const source = {
     address: "https://stream.test/live",
     metas: { title: "Rádio", artist: "", album: "", image: "" },
@@ -138,7 +153,16 @@ function setup(openFeed?: OpenFeed, sourceFor?: (source: LiveSource) => LiveSour
     audio.flow(0.5);
     await opened;
   };
-  return { audio, session, player, states, source, openPlaying, fired: () => fires };
+  return {
+    audio,
+    session,
+    player,
+    states,
+    source,
+    openPlaying,
+    fired: () => fires,
+    last: () => last,
+  };
 }
 
 /** A status as one word or two, for tables of what was reported. */
@@ -223,7 +247,9 @@ describe("browser player", () => {
   });
 
   it("arms no timer that fires while sound flows, paused or not", async () => {
-    const { audio, player, states, fired, openPlaying } = setup();
+    const { audio, player, states, fired, openPlaying } = setup(
+      fakeFeed(async () => "blob:feed").open,
+    );
     await openPlaying();
     const flowFor = async (ms: number) => {
       for (let played = 0; played < ms; played += 250) {
@@ -352,7 +378,7 @@ describe("browser player", () => {
   });
 
   it("reports a pause it did not ask for (notification, headset)", async () => {
-    const { audio, player, states, openPlaying } = setup();
+    const { audio, player, states, openPlaying } = setup(fakeFeed(async () => "blob:feed").open);
     await openPlaying();
     audio.pause();
     expect(states.at(-1)).toBe("paused");
@@ -685,6 +711,97 @@ describe("the address each connection goes to", () => {
     ]);
     // The play took over the connection made ahead to the same address.
     expect(feed.connections.map(({ signal }) => signal.aborted)).toEqual([true, true, false]);
+  });
+});
+
+describe("the pause that keeps the stream", () => {
+  const feedAt = () => fakeFeed(async () => "blob:feed");
+
+  it("keeps the connection while paused and plays on from there, behind the live edge by the pause", async () => {
+    const feed = feedAt();
+    const { audio, player, states, openPlaying, last } = setup(feed.open);
+    await openPlaying();
+    player.pause();
+    expect(states.at(-1)).toBe("paused");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(feed.connections[0]?.signal.aborted).toBe(false);
+    audio.kept = [0, 70.5];
+    const resumed = player.resume();
+    audio.flow(0.5);
+    await resumed;
+    expect(last()).toEqual({ kind: "playing", behind: true });
+    expect(player.shift.behindMs).toBe(60_000);
+    expect(feed.open).toHaveBeenCalledOnce();
+    // To live: as far ahead as it was paused, within what is kept.
+    player.toLive();
+    expect(audio.currentTime).toBe(61);
+    expect(last()).toEqual({ kind: "playing" });
+    expect(player.shift.behindMs).toBe(0);
+  });
+
+  it("steps back within what is kept, and a stop forgets the shift", async () => {
+    const { audio, player, openPlaying } = setup(feedAt().open);
+    await openPlaying();
+    audio.currentTime = 45;
+    audio.kept = [20, 48];
+    player.skipBack(30);
+    expect(audio.currentTime).toBe(20);
+    expect(player.shift.behindMs).toBe(25_000);
+    expect(player.shift.keptBehindS).toBe(0);
+    player.stop();
+    expect(player.shift.behindMs).toBe(0);
+    player.skipBack(30);
+    expect(audio.currentTime).toBe(0);
+  });
+
+  it("a break while behind connects again at the live edge", async () => {
+    const { audio, player, openPlaying, last } = setup(feedAt().open);
+    await openPlaying();
+    audio.currentTime = 45;
+    audio.kept = [0, 48];
+    player.skipBack(30);
+    expect(last()).toEqual({ kind: "playing", behind: true });
+    audio.dispatchEvent(new Event("error"));
+    await vi.advanceTimersByTimeAsync(0);
+    audio.flow(1);
+    expect(last()).toEqual({ kind: "playing" });
+    expect(player.shift.behindMs).toBe(0);
+  });
+
+  it("past its limit the pause ends the connection, and the next play connects anew", async () => {
+    const feed = feedAt();
+    const { audio, player, states, openPlaying, last } = setup(feed.open, undefined, 120_000);
+    await openPlaying();
+    audio.pause();
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(states.at(-1)).toBe("paused");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(states.at(-1)).toBe("stopped");
+    expect(feed.connections[0]?.signal.aborted).toBe(true);
+    const resumed = player.resume();
+    await settle();
+    audio.flow(0.5);
+    await resumed;
+    expect(feed.open).toHaveBeenCalledTimes(2);
+    expect(last()).toEqual({ kind: "playing" });
+  });
+
+  it("a sound again before the limit keeps it from ending", async () => {
+    const { audio, states, openPlaying } = setup(feedAt().open, undefined, 120_000);
+    await openPlaying();
+    audio.pause();
+    await vi.advanceTimersByTimeAsync(100_000);
+    audio.flow(0.5);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states.slice(1)).not.toContain("stopped");
+  });
+
+  it("the bare element keeps nothing: its pause ends the connection at once", async () => {
+    const { audio, player, states, openPlaying } = setup();
+    await openPlaying();
+    audio.pause();
+    expect(states.slice(-2)).toEqual(["paused", "stopped"]);
+    expect(player.meansToPlay).toBe(false);
   });
 });
 

@@ -1,14 +1,19 @@
-import type { Timers } from "../../timers";
+import type { Cancel, Millis, Timers } from "../../timers";
 import { AudioElement } from "./audio_element";
 import { ConnectionRunner, DEFAULT_WATCH, type WatchOptions } from "./connection_runner";
 import type { AudioPlayer, LiveSource, Metas } from "./definitions";
 import type { AudioHost } from "./host";
 import { Listeners } from "./listeners";
-import { SessionNotification } from "./media_session";
+import { SEEK_BACK_S, SessionNotification } from "./media_session";
 import type { OpenFeed } from "./stream_feed";
+import { TimeShift } from "./time_shift";
+
+/** How long a pause keeps the stream coming before the connection ends. */
+export const PAUSE_LIMIT_MS: Millis = 10 * 60_000;
 
 export interface WebPlayerOptions {
   watch?: WatchOptions;
+  pauseLimitMs?: Millis;
   /** What feeds the element the stream's bytes; none, or none answered, plays the plain address. */
   loadFeeds?: () => Promise<OpenFeed | undefined>;
   /** The source each new connection goes to; a try again keeps its connection's. */
@@ -23,6 +28,7 @@ export function webAudioPlayer(
     watch = DEFAULT_WATCH,
     loadFeeds = async () => undefined,
     sourceFor = (source) => source,
+    pauseLimitMs = PAUSE_LIMIT_MS,
   }: WebPlayerOptions = {},
 ): AudioPlayer {
   let source: LiveSource | undefined;
@@ -36,24 +42,40 @@ export function webAudioPlayer(
     titles.emit(next);
   };
 
+  let cancelPauseLimit: Cancel = () => {};
+  const sounding = () =>
+    element.report(shift.behindMs > 0 ? { kind: "playing", behind: true } : { kind: "playing" });
   const element = new AudioElement(host.document, {
     playing() {
       if (!runner.meantToPlay) return;
       runner.heard();
       notification.state = "playing";
-      element.report({ kind: "playing" });
+      cancelPauseLimit();
+      shift.resumed();
+      sounding();
     },
     paused() {
       if (!runner.meantToPlay) return;
       notification.state = "paused";
+      shift.paused();
       element.report({ kind: "paused" });
+      // Nothing of a bare element's stream is kept: the pause ends it, the next play is live.
+      cancelPauseLimit();
+      if (runner.playsBare) stop();
+      else cancelPauseLimit = timers.after(pauseLimitMs, () => stop());
     },
     resumed() {
-      if (runner.meantToPlay && element.isPaused) element.report({ kind: "playing" });
+      if (!runner.meantToPlay || !element.isPaused) return;
+      cancelPauseLimit();
+      shift.resumed();
+      sounding();
     },
     broke: (error) => runner.fail(error),
   });
+  const shift = new TimeShift(element.element, () => timers.now());
   const stopped = (byControl = false) => {
+    cancelPauseLimit();
+    shift.reset();
     notification.clear();
     tellTitle(undefined);
     element.report({ kind: "stopped", byControl });
@@ -62,7 +84,15 @@ export function webAudioPlayer(
     runner.disconnect();
     stopped(byControl);
   };
-  const notification = new SessionNotification(host, () => stop(true));
+  const skipBack = (seconds: number) => {
+    if (!runner.meantToPlay) return;
+    shift.back(seconds);
+    if (element.isPlaying) sounding();
+  };
+  const notification = new SessionNotification(host, {
+    stop: () => stop(true),
+    seekBack: () => skipBack(SEEK_BACK_S),
+  });
   // Started now, ready by the first open; a failed load leaves the plain element.
   const feeds = loadFeeds().catch(() => undefined);
   const runner = new ConnectionRunner(element, timers, watch, feeds, {
@@ -70,17 +100,21 @@ export function webAudioPlayer(
     interrupted(trouble) {
       // The notification stays while it connects again: on Android it keeps the app alive.
       notification.state = "paused";
+      // What was kept goes with the connection: the next one plays live.
+      shift.reset();
       element.report({ kind: "broken", trouble });
     },
     trouble(trouble) {
       if (!runner.meantToPlay || !element.isPlaying) return;
-      element.report(trouble === undefined ? { kind: "playing" } : { kind: "stalled" });
+      if (trouble === undefined) sounding();
+      else element.report({ kind: "stalled" });
     },
     title: tellTitle,
   });
 
   const connect = () => {
     if (!source) return Promise.resolve();
+    shift.reset();
     if (metas) notification.show(metas);
     return runner.connect(sourceFor(source));
   };
@@ -101,6 +135,24 @@ export function webAudioPlayer(
     },
     stop() {
       if (!released) stop();
+    },
+    pause() {
+      if (!released && element.isPlaying) element.element.pause();
+    },
+    async resume() {
+      if (released) return;
+      if (!runner.meantToPlay) return connect();
+      if (element.isPaused) await element.element.play();
+    },
+    skipBack,
+    toLive() {
+      if (released || !runner.meantToPlay) return;
+      shift.toLive();
+      if (element.isPaused) void element.element.play().catch(() => {});
+      else if (element.isPlaying) sounding();
+    },
+    get shift() {
+      return shift;
     },
     release() {
       if (released) return;
