@@ -14,7 +14,11 @@ const open = appsUnderFaults();
 const SOAK_MS = 30 * 60_000;
 const SEED = Number(process.env.SOAK_SEED ?? 20261220);
 const BUFFER_DRAIN_STEP_MS = 500;
-/** The playing renderer's resident memory at the end, against its figure after the first minute. */
+/**
+ * The playing renderer's resident memory at the end, against its figure after the first minute,
+ * beside the stream's bytes received since: Playwright's session keeps a copy of every body in
+ * that renderer (see playingRendererMemory), which a phone does not.
+ */
 const MEMORY_GROWTH_BOUND = 1.2;
 const FIRST_MINUTE_MS = 60_000;
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -55,6 +59,11 @@ const FAULTS: Fault[] = [
   { name: "the network goes", apply: (app) => app.context.setOffline(true) },
 ];
 
+const streamBytesSent = (app: AppUnderFaults) => {
+  const { full, low } = app.demo.control.state().bytesSent;
+  return full + low;
+};
+
 const drained = (app: AppUnderFaults) => async () => {
   await sleep(BUFFER_DRAIN_STEP_MS);
   return app.silent();
@@ -75,6 +84,7 @@ describe("a long listen with random faults", () => {
       await app.advanceUntil("first sound", app.playsLive, RECOVERY_MS);
       await app.advance(FIRST_MINUTE_MS);
       const firstMinute = await playingRendererMemory(browser, app.page);
+      const streamBytesBefore = streamBytesSent(app);
       const appNow = () => app.page.evaluate(() => Date.now());
       const start = await appNow();
       const recovered: string[] = [];
@@ -98,11 +108,15 @@ describe("a long listen with random faults", () => {
         await app.advance(5_000);
       }
       const atEnd = await playingRendererMemory(browser, app.page);
+      const streamBytes = streamBytesSent(app) - streamBytesBefore;
       console.info(`soak (seed ${SEED}): ${recovered.length} recoveries: ${recovered.join(", ")}`);
-      console.info(`playing renderer: ${memoryLine(firstMinute)} → ${memoryLine(atEnd)}`);
+      console.info(
+        `playing renderer: ${memoryLine(firstMinute)} → ${memoryLine(atEnd)}, ` +
+          `${MB(streamBytes)} of stream received meanwhile`,
+      );
       expect(app.mostListeners()).toBeLessThanOrEqual(1);
       expect(atEnd.residentBytes).toBeLessThanOrEqual(
-        MEMORY_GROWTH_BOUND * firstMinute.residentBytes,
+        MEMORY_GROWTH_BOUND * firstMinute.residentBytes + streamBytes,
       );
     },
     15 * 60_000,
