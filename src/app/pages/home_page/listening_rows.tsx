@@ -1,6 +1,4 @@
-import { Gauge } from "lucide";
 import { useEffect, useState } from "preact/hooks";
-import { Icon } from "../../components/icon";
 import type { ListeningPanel } from "../../listening/listening_panel";
 import { usageText } from "../../listening/usage_text";
 
@@ -30,7 +28,6 @@ export function ListeningRows({ meter, saver, open }: ListeningPanel & { open: b
       </section>
       {saver.offered && (
         <label class="side-menu__row side-menu__saver">
-          <Icon shape={Gauge} size={24} />
           <span class="side-menu__saver-text">
             <span id="saver-name">Economia de dados</span>
             <small id="saver-hint">
