@@ -90,16 +90,17 @@ function dropPreconnectHints() {
 export async function measureSlowNetwork({ station, farServers, appDir }, runs) {
   const url = `${station.url}/`;
   /** @param {Parameters<typeof openSlowPhone>[0]} phone */
-  const coldStarts = (phone) =>
-    measureFirstAudio(undefined, url, runs, { open: () => openSlowPhone(phone) });
+  const coldStarts = (phone, backgroundPaint = false) =>
+    measureFirstAudio(undefined, url, runs, { open: () => openSlowPhone(phone), backgroundPaint });
   for (const server of farServers) server.setSetupMs(CONNECTION_SETUP_MS);
   try {
-    const withHints = await coldStarts({ hints: true });
+    const withHints = await coldStarts({ hints: true }, true);
     const plainElement = await coldStarts({ hints: true, mediaSource: false });
     const withoutHints = await coldStarts({ hints: false });
     const slowCpu = await coldStarts({ hints: true, cpuSlowdown: CPU_SLOWDOWN });
     const lightPictures = await serveHeavyPictures(appDir, station);
-    const heavyPictures = await coldStarts({ hints: true }).finally(lightPictures);
+    // The stream shares the network with the picture that fills the screen: when is it drawn?
+    const heavyPictures = await coldStarts({ hints: true }, true).finally(lightPictures);
     station.control.set({ endpoints: { search: { delayMs: SLOW_COVER_MS } } });
     const slowCover = await coldStarts({ hints: true }).finally(() =>
       station.control.set({ endpoints: { search: null } }),
