@@ -35,7 +35,7 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
  * @property {Phases} phases
  * @property {string[]} fetched paths the page fetched from its own origin
  * @property {string[]} errors uncaught errors
- * @property {number} [backgroundPaintMs] navigation to the largest paint of the station's
+ * @property {number} [backgroundPaintMs] navigation to the frame that drew the station's
  *   background picture, when asked for
  */
 
@@ -101,13 +101,21 @@ async function coldStart(openFreshPhone, url, backgroundPaint = false) {
         },
         true,
       );
-      const marks = /** @type {{ benchPaints?: { url: string, at: number }[] }} */ (window);
-      marks.benchPaints = [];
-      new PerformanceObserver((list) => {
-        for (const entry of /** @type {LargestContentfulPaint[]} */ (list.getEntries())) {
-          marks.benchPaints?.push({ url: entry.url, at: entry.startTime });
-        }
-      }).observe({ type: "largest-contentful-paint", buffered: true });
+      // The frame after its load, not the largest paint: a larger splash picture before it
+      // would keep it out of that count. A picture's load passes the document, not the window.
+      document.addEventListener(
+        "load",
+        ({ target }) => {
+          // In the header too: the full-screen copy gives way to others after 2 s.
+          if (!(target instanceof HTMLImageElement)) return;
+          if (!/\/background\.jpg$/.test(target.currentSrc)) return;
+          requestAnimationFrame(() => {
+            const marks = /** @type {{ benchBackgroundAt?: number }} */ (window);
+            marks.benchBackgroundAt ??= performance.now();
+          });
+        },
+        true,
+      );
     });
     await page.goto(url);
     const playingHandle = await page.waitForFunction(
@@ -157,17 +165,13 @@ async function coldStart(openFreshPhone, url, backgroundPaint = false) {
 }
 
 /**
- * When the station's background picture was painted as the largest paint, on the page's clock.
+ * When the station's background picture was drawn (the frame after its load), on the page's
+ * clock.
  * @param {Phone["page"]} page
  */
 async function backgroundPaintAt(page) {
   const handle = await page.waitForFunction(
-    () => {
-      const { benchPaints = [] } = /** @type {{ benchPaints?: { url: string, at: number }[] }} */ (
-        window
-      );
-      return benchPaints.find(({ url }) => /\/background\.jpg$/.test(url))?.at;
-    },
+    () => /** @type {{ benchBackgroundAt?: number }} */ (window).benchBackgroundAt,
     undefined,
     { timeout: PLAYING_TIMEOUT_MS, polling: 50 },
   );
@@ -262,7 +266,7 @@ export function firstAudioLine(name, figure, goal) {
     : "";
   const paint = figure.backgroundPaint;
   const paintText = paint
-    ? `; the background painted at ${ms(paint.median)} (${ms(paint.min)} – ${ms(paint.max)})`
+    ? `; the background drawn at ${ms(paint.median)} (${ms(paint.min)} – ${ms(paint.max)})`
     : "";
   return (
     `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
