@@ -68,8 +68,16 @@ export async function openSlowPhone({ hints, cpuSlowdown = 1, mediaSource = true
   }
 }
 
-/** Runs in the page: a link whose rel is set to "preconnect" keeps no rel at all. */
+/**
+ * Runs in the page: a link whose rel is set to "preconnect" keeps no rel at all, and the
+ * bodiless requests that open a second connection fail at once without reaching the network.
+ */
 function dropPreconnectHints() {
+  const fetch = window.fetch;
+  window.fetch = (input, init) =>
+    init?.method === "HEAD" && init.mode === "no-cors"
+      ? Promise.reject(new TypeError("a connection hint, dropped"))
+      : fetch(input, init);
   const rel = Object.getOwnPropertyDescriptor(HTMLLinkElement.prototype, "rel");
   const setRel = rel?.set;
   if (!rel || !setRel) return;

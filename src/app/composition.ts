@@ -139,7 +139,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
             handOver: (record) => {
               station.handOver(record);
               // The stats poll, the cover lookup and the stream follow within a second or two.
-              platform.resourceHints.preconnect(record.streamHost, { media: true });
+              platform.resourceHints.preconnect(record.streamHost, { media: true, beside: true });
               platform.resourceHints.preconnect(config.itunesSearchUrl);
             },
             diagnostics,

@@ -2,6 +2,11 @@
 export interface ConnectionUse {
   /** The audio element fetches with credentials, so it needs a connection of its own. */
   media?: boolean;
+  /**
+   * Two connections without credentials, not one: the stream's endless download holds one for
+   * good, and a request beside it (the stats) would otherwise wait for a connection of its own.
+   */
+  beside?: boolean;
 }
 
 /**

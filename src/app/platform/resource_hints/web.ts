@@ -1,7 +1,11 @@
 import type { ResourceHints } from "./definitions";
 
-/** Resource hints as `<link>` elements in the document's head. */
-export function webResourceHints(doc: Document): ResourceHints {
+/**
+ * Resource hints as `<link>` elements in the document's head. A hint opens one connection to a
+ * server at most, however often it is given, so two come from two requests at once without a
+ * body (`HEAD` of the server's root, their answers unread).
+ */
+export function webResourceHints(doc: Document, fetch: typeof globalThis.fetch): ResourceHints {
   const given = new Set<string>();
   const link = (key: string, fill: (link: HTMLLinkElement) => void) => {
     if (given.has(key)) return;
@@ -17,11 +21,18 @@ export function webResourceHints(doc: Document): ResourceHints {
       // Requests without credentials go over connections of their own; the hint must match.
       if (crossOrigin) element.crossOrigin = crossOrigin;
     });
+  const connectTwice = (origin: string) => {
+    if (given.has(`two ${origin}`)) return;
+    given.add(`two ${origin}`);
+    const init: RequestInit = { method: "HEAD", mode: "no-cors", credentials: "omit" };
+    for (let n = 0; n < 2; n++) fetch(`${origin}/`, { ...init, cache: "no-store" }).catch(() => {});
+  };
   return {
-    preconnect(address, { media = false } = {}) {
+    preconnect(address, { media = false, beside = false } = {}) {
       const url = webAddress(address, doc.baseURI);
       if (url === undefined || url.origin === new URL(doc.baseURI).origin) return;
-      preconnect(url.origin, "anonymous");
+      if (beside) connectTwice(url.origin);
+      else preconnect(url.origin, "anonymous");
       if (media) preconnect(url.origin, null);
     },
     preloadPicture(address) {
