@@ -12,6 +12,7 @@ import { type AppWindow, createPlatform, type Platform, runsInAndroidApp } from 
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { MyHttpOverrides } from "./platform/http/web";
 import { visibilityOf } from "./platform/lifecycle/visibility";
+import { leavingStatsAConnection } from "./platform/resource_hints/beside_the_stream";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
 import { fetchAlbumCover } from "./services/album_cover";
 import { rememberCovers } from "./services/cover_memory";
@@ -111,7 +112,10 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
 
   const createHome = ({ pickerHost }: HomeHooks) =>
     new HomeState({
-      player: platform.createPlayer(),
+      // The Android app asks for the stats natively, on connections of its own.
+      player: inAndroidApp
+        ? platform.createPlayer()
+        : leavingStatsAConnection(platform.createPlayer(), platform),
       timers: platform.timers,
       radioServices,
       fetchAlbumCover: covers,
@@ -139,7 +143,7 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
             handOver: (record) => {
               station.handOver(record);
               // The stats poll, the cover lookup and the stream follow within a second or two.
-              platform.resourceHints.preconnect(record.streamHost, { media: true, beside: true });
+              platform.resourceHints.preconnect(record.streamHost, { media: true });
               platform.resourceHints.preconnect(config.itunesSearchUrl);
             },
             diagnostics,

@@ -3,8 +3,9 @@ export interface ConnectionUse {
   /** The audio element fetches with credentials, so it needs a connection of its own. */
   media?: boolean;
   /**
-   * Two connections without credentials, not one: the stream's endless download holds one for
-   * good, and a request beside it (the stats) would otherwise wait for a connection of its own.
+   * One more connection without credentials, for a server whose one is held for good by an
+   * endless download (the stream): a request beside it (the stats) would otherwise wait for a
+   * connection of its own.
    */
   beside?: boolean;
 }

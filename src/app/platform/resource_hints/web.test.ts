@@ -37,22 +37,22 @@ describe("resource hints", () => {
     ]);
   });
 
-  it("opens two connections without credentials beside the stream, by two bodiless requests at once", async () => {
+  it("opens one more connection without credentials beside one in use, by a bodiless request", async () => {
     const hints = hintsOf(document);
     hints.preconnect("https://stream.radio.example:8000/live", { media: true, beside: true });
-    hints.preconnect("https://stream.radio.example:8000/live", { media: true, beside: true });
+    hints.preconnect("https://stream.radio.example:8000/live", { beside: true });
     expect(links()).toEqual(["preconnect https://stream.radio.example:8000/ with credentials"]);
-    expect(fetched.mock.calls).toEqual(
-      Array(2).fill([
+    expect(fetched.mock.calls).toEqual([
+      [
         "https://stream.radio.example:8000/",
         { method: "HEAD", mode: "no-cors", credentials: "omit", cache: "no-store" },
-      ]),
-    );
-    // A server that refuses them costs nothing more.
+      ],
+    ]);
+    // A server that refuses it costs nothing more.
     fetched.mockRejectedValue(new TypeError("Failed to fetch"));
     hints.preconnect("https://other.example/", { beside: true });
     await Promise.resolve();
-    expect(fetched).toHaveBeenCalledTimes(4);
+    expect(fetched).toHaveBeenCalledTimes(2);
   });
 
   it("preloads a picture once, at high priority, as the picture element will ask for it", () => {

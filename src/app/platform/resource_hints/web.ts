@@ -1,9 +1,9 @@
 import type { ResourceHints } from "./definitions";
 
 /**
- * Resource hints as `<link>` elements in the document's head. A hint opens one connection to a
- * server at most, however often it is given, so two come from two requests at once without a
- * body (`HEAD` of the server's root, their answers unread).
+ * Resource hints as `<link>` elements in the document's head. A hint opens no connection to a
+ * server that has one open or in use, however often it is given, so one beside a connection in
+ * use comes from a request without a body (`HEAD` of the server's root, its answer unread).
  */
 export function webResourceHints(doc: Document, fetch: typeof globalThis.fetch): ResourceHints {
   const given = new Set<string>();
@@ -21,17 +21,17 @@ export function webResourceHints(doc: Document, fetch: typeof globalThis.fetch):
       // Requests without credentials go over connections of their own; the hint must match.
       if (crossOrigin) element.crossOrigin = crossOrigin;
     });
-  const connectTwice = (origin: string) => {
-    if (given.has(`two ${origin}`)) return;
-    given.add(`two ${origin}`);
+  const connectBeside = (origin: string) => {
+    if (given.has(`beside ${origin}`)) return;
+    given.add(`beside ${origin}`);
     const init: RequestInit = { method: "HEAD", mode: "no-cors", credentials: "omit" };
-    for (let n = 0; n < 2; n++) fetch(`${origin}/`, { ...init, cache: "no-store" }).catch(() => {});
+    fetch(`${origin}/`, { ...init, cache: "no-store" }).catch(() => {});
   };
   return {
     preconnect(address, { media = false, beside = false } = {}) {
       const url = webAddress(address, doc.baseURI);
       if (url === undefined || url.origin === new URL(doc.baseURI).origin) return;
-      if (beside) connectTwice(url.origin);
+      if (beside) connectBeside(url.origin);
       else preconnect(url.origin, "anonymous");
       if (media) preconnect(url.origin, null);
     },
