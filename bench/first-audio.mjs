@@ -35,6 +35,8 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
  * @property {Phases} phases
  * @property {string[]} fetched paths the page fetched from its own origin
  * @property {string[]} errors uncaught errors
+ * @property {number} [backgroundPaintMs] navigation to the frame that drew the station's
+ *   background picture, when asked for
  */
 
 /** @typedef {Awaited<ReturnType<typeof openPhone>>} Phone */
@@ -45,9 +47,10 @@ const PHASES = ["station", "home", "stats", "cover", "stream"];
  * @param {Browser | undefined} browser
  * @param {string} url
  * @param {number} runs
- * @param {{ open?: () => Promise<Phone> }} [options]
+ * @param {{ open?: () => Promise<Phone>, backgroundPaint?: boolean }} [options] with
+ *   `backgroundPaint`, each start also waits for the background picture's paint
  */
-export async function measureFirstAudio(browser, url, runs, { open } = {}) {
+export async function measureFirstAudio(browser, url, runs, { open, backgroundPaint } = {}) {
   const phones =
     open ??
     (() => {
@@ -56,7 +59,9 @@ export async function measureFirstAudio(browser, url, runs, { open } = {}) {
     });
   /** @type {ColdStart[]} */
   const measured = [];
-  for (let run = 0; run < runs; run++) measured.push(await coldStart(phones, url));
+  for (let run = 0; run < runs; run++) {
+    measured.push(await coldStart(phones, url, backgroundPaint));
+  }
   const phases = /** @type {Record<keyof Phases, Summary>} */ ({});
   for (const name of PHASES) phases[name] = summarize(measured.map((run) => run.phases[name]));
   return {
@@ -67,15 +72,19 @@ export async function measureFirstAudio(browser, url, runs, { open } = {}) {
     phases,
     fetched: [...new Set(measured.flatMap((run) => run.fetched))].sort(),
     errors: measured.flatMap((run) => run.errors),
+    backgroundPaint: backgroundPaint
+      ? summarize(measured.map((run) => /** @type {number} */ (run.backgroundPaintMs)))
+      : undefined,
   };
 }
 
 /**
  * @param {() => Promise<Phone>} openFreshPhone
  * @param {string} url
+ * @param {boolean} [backgroundPaint]
  * @returns {Promise<ColdStart>}
  */
-async function coldStart(openFreshPhone, url) {
+async function coldStart(openFreshPhone, url, backgroundPaint = false) {
   const phone = await openFreshPhone();
   try {
     const { page } = phone;
@@ -89,6 +98,21 @@ async function coldStart(openFreshPhone, url) {
         () => {
           const marks = /** @type {{ benchPlayingAt?: number }} */ (window);
           marks.benchPlayingAt ??= performance.now();
+        },
+        true,
+      );
+      // The frame after its load, not the largest paint: a larger splash picture before it
+      // would keep it out of that count. A picture's load passes the document, not the window.
+      document.addEventListener(
+        "load",
+        ({ target }) => {
+          // In the header too: the full-screen copy gives way to others after 2 s.
+          if (!(target instanceof HTMLImageElement)) return;
+          if (!/\/background\.jpg$/.test(target.currentSrc)) return;
+          requestAnimationFrame(() => {
+            const marks = /** @type {{ benchBackgroundAt?: number }} */ (window);
+            marks.benchBackgroundAt ??= performance.now();
+          });
         },
         true,
       );
@@ -117,7 +141,9 @@ async function coldStart(openFreshPhone, url) {
       ({ name, responseEnd }) => /\/itunes\/search\?/.test(name) && responseEnd < playingMs,
     )?.responseEnd;
     const streamFrom = coverEnd ?? stats.responseEnd;
+    const backgroundPaintMs = backgroundPaint ? await backgroundPaintAt(page) : undefined;
     return {
+      backgroundPaintMs,
       playingMs,
       fromHomeMs: playingMs - (stats.startTime - FIRST_POLL_WAIT_MS),
       phases: {
@@ -136,6 +162,20 @@ async function coldStart(openFreshPhone, url) {
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * When the station's background picture was drawn (the frame after its load), on the page's
+ * clock.
+ * @param {Phone["page"]} page
+ */
+async function backgroundPaintAt(page) {
+  const handle = await page.waitForFunction(
+    () => /** @type {{ benchBackgroundAt?: number }} */ (window).benchBackgroundAt,
+    undefined,
+    { timeout: PLAYING_TIMEOUT_MS, polling: 50 },
+  );
+  return /** @type {number} */ (await handle.jsonValue());
 }
 
 /**
@@ -224,11 +264,15 @@ export function firstAudioLine(name, figure, goal) {
   const goalText = goalMs
     ? `; goal ≤ ${ms(goalMs)}${from}: ${reached <= goalMs ? "met" : "missed"}`
     : "";
+  const paint = figure.backgroundPaint;
+  const paintText = paint
+    ? `; the background drawn at ${ms(paint.median)} (${ms(paint.min)} – ${ms(paint.max)})`
+    : "";
   return (
     `${name}: median ${ms(median)} (${ms(min)} – ${ms(max)}, ${runs.length} runs), ` +
     `${ms(fromHome)} from the home screen's start, ` +
     `${ms(median - figure.floorMs)} above the ${ms(figure.floorMs)} floor` +
-    `; medians of the phases: ${phaseText(figure.phases)}${goalText}`
+    `; medians of the phases: ${phaseText(figure.phases)}${goalText}${paintText}`
   );
 }
 

@@ -1,6 +1,10 @@
+import { pathToFileURL } from "node:url";
 import { killAll, launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { startBenchStation } from "./bench-station.mjs";
+import { chromiumPath } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
+import { createTeardown } from "./teardown.mjs";
 
 /** @typedef {import("lighthouse").Result} Report */
 
@@ -138,4 +142,23 @@ function complaints(reports) {
     }
   }
   return [...failed.values()].filter(({ failedIn }) => failedIn * 2 > reports.length);
+}
+
+// `node bench/lighthouse.mjs [runs] [checkout]` audits a demo build of this repository or of
+// another checkout of it (an older commit, to compare), served as `npm run bench` serves it.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const runs = Number(process.argv[2] ?? 3);
+  const teardown = createTeardown();
+  teardown.add(closeAuditBrowsers);
+  try {
+    const { station } = await startBenchStation(teardown, { sourceDir: process.argv[3] });
+    const audit = await auditWithLighthouse(`${station.url}/`, runs, chromiumPath());
+    const { scores, metrics, lcpElement: element } = audit;
+    for (const [name, { median, min, max }] of Object.entries({ ...scores, ...metrics })) {
+      console.log(`${name}: ${median} (${min} – ${max})`);
+    }
+    console.log(`largest paint: ${element}`);
+  } finally {
+    await teardown.close();
+  }
 }

@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import puppeteer from "puppeteer-core";
+import { startDemoStation } from "../demo-station/server.js";
 import { readMetrics } from "./metrics.mjs";
 import { chromiumArgs, chromiumPath, PHONE } from "./phone.mjs";
 import { summarize } from "./statistics.mjs";
@@ -268,4 +270,29 @@ function tracedCounts({ windowMs, busyMs, groups, timerFires }) {
     timerFiresPerSecond: perSecond(fires),
     timerFires,
   };
+}
+
+// `node bench/main-thread.mjs [runs] [build folder]` measures a build alone, by default the one in
+// dist/ (npm run build:demo): each case's busy share, then its traced tasks and timer fires.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const runs = Number(process.argv[2] ?? 3);
+  const appDir = process.argv[3] ?? fileURLToPath(new URL("../dist", import.meta.url));
+  const station = await startDemoStation({ port: 0, appDir });
+  const percent = (/** @type {number} */ share) => `${(share * 100).toFixed(2)} %`;
+  try {
+    for (const one of (await measureMainThread(station, runs)).cases) {
+      const { busy, script, style, layout, traced } = one;
+      const fires = traced?.timerFires.map(({ delay, count }) => `${delay} ×${count}`).join(", ");
+      console.log(
+        `${one.page}, ${one.shown ? "shown" : "hidden"}: ${percent(busy.median)} ` +
+          `(${percent(busy.min)} – ${percent(busy.max)}); script ${percent(script.median)}, ` +
+          `style ${percent(style.median)}, layout ${percent(layout.median)}; ` +
+          `${traced?.tasksPerSecond.toFixed(1)} tasks/s, ` +
+          `${traced?.timerFiresPerSecond.toFixed(2)} timer fires/s (${fires || "none"}); ` +
+          `${one.animations.join(", ") || "no animation"}${one.playedThrough ? "" : "; sound stopped"}`,
+      );
+    }
+  } finally {
+    await station.close();
+  }
 }

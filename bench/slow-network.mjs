@@ -68,8 +68,16 @@ export async function openSlowPhone({ hints, cpuSlowdown = 1, mediaSource = true
   }
 }
 
-/** Runs in the page: a link whose rel is set to "preconnect" keeps no rel at all. */
+/**
+ * Runs in the page: a link whose rel is set to "preconnect" keeps no rel at all, and the
+ * bodiless requests that open a second connection fail at once without reaching the network.
+ */
 function dropPreconnectHints() {
+  const fetch = window.fetch;
+  window.fetch = (input, init) =>
+    init?.method === "HEAD" && init.mode === "no-cors"
+      ? Promise.reject(new TypeError("a connection hint, dropped"))
+      : fetch(input, init);
   const rel = Object.getOwnPropertyDescriptor(HTMLLinkElement.prototype, "rel");
   const setRel = rel?.set;
   if (!rel || !setRel) return;
@@ -90,16 +98,17 @@ function dropPreconnectHints() {
 export async function measureSlowNetwork({ station, farServers, appDir }, runs) {
   const url = `${station.url}/`;
   /** @param {Parameters<typeof openSlowPhone>[0]} phone */
-  const coldStarts = (phone) =>
-    measureFirstAudio(undefined, url, runs, { open: () => openSlowPhone(phone) });
+  const coldStarts = (phone, backgroundPaint = false) =>
+    measureFirstAudio(undefined, url, runs, { open: () => openSlowPhone(phone), backgroundPaint });
   for (const server of farServers) server.setSetupMs(CONNECTION_SETUP_MS);
   try {
-    const withHints = await coldStarts({ hints: true });
+    const withHints = await coldStarts({ hints: true }, true);
     const plainElement = await coldStarts({ hints: true, mediaSource: false });
     const withoutHints = await coldStarts({ hints: false });
     const slowCpu = await coldStarts({ hints: true, cpuSlowdown: CPU_SLOWDOWN });
     const lightPictures = await serveHeavyPictures(appDir, station);
-    const heavyPictures = await coldStarts({ hints: true }).finally(lightPictures);
+    // The stream shares the network with the picture that fills the screen: when is it drawn?
+    const heavyPictures = await coldStarts({ hints: true }, true).finally(lightPictures);
     station.control.set({ endpoints: { search: { delayMs: SLOW_COVER_MS } } });
     const slowCover = await coldStarts({ hints: true }).finally(() =>
       station.control.set({ endpoints: { search: null } }),

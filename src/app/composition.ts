@@ -16,6 +16,7 @@ import type { LiveSource } from "./platform/audio/definitions";
 import type { HttpClientFactory } from "./platform/http/definitions";
 import { MyHttpOverrides } from "./platform/http/web";
 import { visibilityOf } from "./platform/lifecycle/visibility";
+import { leavingStatsAConnection } from "./platform/resource_hints/beside_the_stream";
 import { pageBlocksPlainHttp } from "./platform/secure_page";
 import { fetchAlbumCover } from "./services/album_cover";
 import { rememberCovers } from "./services/cover_memory";
@@ -131,7 +132,8 @@ export async function composeApp(win: AppWindow): Promise<AppContext & { inAndro
     const player = platform.createPlayer({ meter, sourceFor });
     meter.follow(player);
     const home = new HomeState({
-      player,
+      // The Android app asks for the stats natively, on connections of its own.
+      player: inAndroidApp ? player : leavingStatsAConnection(player, platform),
       timers: platform.timers,
       radioServices,
       fetchAlbumCover: covers,

@@ -128,6 +128,8 @@ export interface HomeView extends Readonly<HomeFields> {
 /** The home screen as its page holds it: the view, and the start and end of its life. */
 export interface HomeScreen extends HomeView {
   start(): void;
+  /** The first background picture is drawn (or failed): the stream may connect now. */
+  firstPictureDrawn(): void;
   dispose(): void;
   /** The listener leaves the app: the sound stops as at a tap on stop, and stays off. */
   leave(): void;

@@ -66,5 +66,10 @@ export async function createPlatform(
     ? (await import("./capacitor")).capacitorFacilities(win, timers, asking)
     : webFacilities(win, timers, toast, asking);
   // The Android app's web view fetches for the audio element and the pictures as a browser does.
-  return { timers, toast, resourceHints: webResourceHints(win.document), ...facilities };
+  return {
+    timers,
+    toast,
+    resourceHints: webResourceHints(win.document, win.fetch.bind(win)),
+    ...facilities,
+  };
 }

@@ -70,9 +70,11 @@ export function HomePage({
   useEdgeSwipe(root, openMenu);
 
   const info = actions.station();
+  const pictureDrawn = useCallback(() => home.firstPictureDrawn(), [home]);
   const backdrop = useFirstPictureHeld(
     info.radio_background,
     backgroundPicture(home, info.radio_background),
+    pictureDrawn,
   );
   // Where the window cannot close (a browser tab), leaving still ends the sound.
   const exit = () => {

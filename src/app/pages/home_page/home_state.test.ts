@@ -22,15 +22,34 @@ describe("start", () => {
     ["a down answer drops it", () => Promise.resolve(stats(0)), ["prepare", "stop"]],
     ["no answer drops it", () => Promise.reject(new Error("offline")), ["prepare", "stop"]],
     ["an empty answer drops it", () => Promise.resolve(undefined), ["prepare", "stop"]],
-  ])("connects to the stream at the start, its type unknown; %s", async (_, first, calls) => {
-    const { player, answers, advance } = startHome();
-    expect(player.prepared).toMatchObject({ address: "https://stream.test/live" });
-    expect(player.prepared?.contentType).toBeUndefined();
-    expect(player.isPlaying).toBe(false);
-    answers.stats = first as () => Promise<undefined>;
-    await advance(1_000);
-    expect(player.calls).toEqual(calls);
-    expect(player.prepared).toBeUndefined();
+  ])(
+    "connects to the stream once the first picture is drawn, its type unknown; %s",
+    async (_, first, calls) => {
+      const { home, player, answers, advance } = startHome();
+      expect(player.prepared).toBeUndefined();
+      home.firstPictureDrawn();
+      home.firstPictureDrawn();
+      expect(player.calls).toEqual(["prepare"]);
+      expect(player.prepared).toMatchObject({ address: "https://stream.test/live" });
+      expect(player.prepared?.contentType).toBeUndefined();
+      expect(player.isPlaying).toBe(false);
+      answers.stats = first as () => Promise<undefined>;
+      await advance(1_000);
+      expect(player.calls).toEqual(calls);
+      expect(player.prepared).toBeUndefined();
+    },
+  );
+
+  it("connects half a second into the start when the first picture is not drawn by then", async () => {
+    const { home, player, advance } = startHome();
+    await advance(499);
+    expect(player.calls).toEqual([]);
+    await advance(1);
+    expect(player.calls).toEqual(["prepare"]);
+    // Drawn later, the picture connects nothing more.
+    home.firstPictureDrawn();
+    await advance(500);
+    expect(player.calls).toEqual(["prepare", "open"]);
   });
 
   it("connects during a restart's second, with the type the stats gave", async () => {
@@ -105,7 +124,11 @@ describe("stats loop", () => {
   };
   // Each phase as the loop reaches it, and the time until its next poll.
   const reach: Record<StatsPhase, () => Promise<[Harness, number]>> = {
-    "before the first open": async () => [startHome(), 1_000],
+    "before the first open": async () => {
+      const h = startHome();
+      h.home.firstPictureDrawn();
+      return [h, 1_000];
+    },
     opened: async () => [await playingHome(), 10_000],
     "failed once": async () => {
       const h = await playingHome();

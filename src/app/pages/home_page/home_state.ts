@@ -94,6 +94,9 @@ export interface HomeDeps {
   stationTimeZone: string;
 }
 
+/** The latest the stream connects when the first picture is slow, well before the first poll. */
+const CONNECT_AT_LATEST_MS = 500;
+
 const failedBecause = (error: unknown): FailedBecause | undefined => {
   if (error instanceof PlaybackNotAllowedError) return "refused";
   const trouble = troubleOf(error);
@@ -117,6 +120,8 @@ export class HomeState implements HomeScreen {
   readonly #pending = new Set<Cancel>();
   readonly #unsubscribe: Unsubscribe[] = [];
   #disposed = false;
+  /** Cancels the deadline of the connection made before the first answer, until it is made. */
+  #connectEarly: Cancel | undefined;
 
   #playback: Playback = WAITING;
   #answer: StationAnswer = NO_ANSWER_YET;
@@ -261,7 +266,9 @@ export class HomeState implements HomeScreen {
   /** Once, right after creation. */
   start(): void {
     const deps = this.#deps;
-    this.#dispatch({ type: "home start" });
+    // The stream's endless download would share the network with the first picture and hold
+    // back the page's largest paint, so it waits for that picture, but not past the deadline.
+    this.#connectEarly = this.#after(CONNECT_AT_LATEST_MS, () => this.firstPictureDrawn());
     this.#after(1_000, () => {
       void getInfoMusic(deps.radioServices, deps.fetchAlbumCover, this.#statsReports()).then(() =>
         this.#afterFirstStatsPoll(),
@@ -292,6 +299,14 @@ export class HomeState implements HomeScreen {
   subscribe(listener: () => void): Unsubscribe {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  firstPictureDrawn(): void {
+    const armed = this.#connectEarly;
+    if (!armed) return;
+    this.#connectEarly = undefined;
+    armed();
+    this.#dispatch({ type: "home drawn" });
   }
 
   leave(): void {

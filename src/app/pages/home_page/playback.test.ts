@@ -133,8 +133,8 @@ describe("playback transitions", () => {
     ["the notification's stop ends a pause", paused, controlStop, byListener, []],
     ["the notification's stop keeps the timer's end", byTimer, controlStop, byTimer, []],
     // The stats loop, and the connection made while it waits for its first answer.
-    ["the home screen's start connects", waiting, { type: "home start" }, waiting, ["prepare"]],
-    ["a start after the first does nothing", playing, { type: "home start" }, playing, []],
+    ["the home screen drawn connects", waiting, { type: "home drawn" }, waiting, ["prepare"]],
+    ["drawn after the first answer does nothing", playing, { type: "home drawn" }, playing, []],
     ["the first up answer opens", waiting, { type: "stream up", afresh: true }, opening, ["open"]],
     [
       "a first down answer drops the connection",

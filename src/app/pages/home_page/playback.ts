@@ -33,8 +33,8 @@ export type Playback =
   | { readonly kind: "held"; readonly by: "pause"; readonly kept: boolean };
 
 export type PlaybackEvent =
-  /** The home screen starts; its first stats answer comes a second later. */
-  | { readonly type: "home start" }
+  /** The home screen's first picture is drawn, or its deadline passed, before the first answer. */
+  | { readonly type: "home drawn" }
   /** A tap on either play/stop control, or on the app's "Continuar". */
   | { readonly type: "tap" }
   /** The app's own pause control. */
@@ -124,7 +124,7 @@ const RESTART: readonly Effect[] = ["stop", "prepare", "restart in a second"];
 /** The one transition function of playback: the next status, and what to do on its edge. */
 export function nextPlayback(p: Playback, event: PlaybackEvent): Transition {
   switch (event.type) {
-    case "home start":
+    case "home drawn":
       // Connected while the first answer is awaited; nothing plays before it says up.
       return p.kind === "waiting" ? to(p, "prepare") : to(p);
     case "tap":

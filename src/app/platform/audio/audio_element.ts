@@ -46,7 +46,6 @@ export class AudioElement {
       if (audio.src && !audio.ended) signals.paused();
     });
     audio.addEventListener("play", () => signals.resumed());
-    audio.addEventListener("progress", () => (this.#gotBytes = true));
     audio.addEventListener("error", () => {
       const { code = 0, message = "" } = audio.error ?? {};
       const Failure = this.#notAudio(code) ? StreamNotAudioError : StreamFailedError;
@@ -102,8 +101,14 @@ export class AudioElement {
 
   #setSource(src: string): void {
     this.#gotBytes = false;
+    // Once for each address: a stream's element tells its progress every second it plays.
+    this.element.addEventListener("progress", this.#bytesCame, { once: true });
     this.element.src = src;
   }
+
+  readonly #bytesCame = () => {
+    this.#gotBytes = true;
+  };
 
   /** Ends the download and lets go of what was buffered. */
   empty(): void {

@@ -2,6 +2,12 @@
 export interface ConnectionUse {
   /** The audio element fetches with credentials, so it needs a connection of its own. */
   media?: boolean;
+  /**
+   * One more connection without credentials, for a server whose one is held for good by an
+   * endless download (the stream): a request beside it (the stats) would otherwise wait for a
+   * connection of its own.
+   */
+  beside?: boolean;
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { webResourceHints } from "./web";
 
 const links = () =>
@@ -15,13 +15,17 @@ const links = () =>
       .join(" "),
   );
 
+const fetched = vi.fn((_address: string, _init?: RequestInit) => Promise.resolve(new Response()));
+const hintsOf = (doc: Document) => webResourceHints(doc, fetched as unknown as typeof fetch);
+
 describe("resource hints", () => {
   beforeEach(() => {
     document.head.replaceChildren();
+    fetched.mockClear();
   });
 
   it("connects to each server once, without credentials, and with them too for sound", () => {
-    const hints = webResourceHints(document);
+    const hints = hintsOf(document);
     hints.preconnect("https://stream.radio.example:8000/live", { media: true });
     hints.preconnect("https://itunes.example/search?term=x");
     hints.preconnect("https://stream.radio.example:8000/stats?sid=1&json=1");
@@ -33,8 +37,26 @@ describe("resource hints", () => {
     ]);
   });
 
+  it("opens one more connection without credentials beside one in use, by a bodiless request", async () => {
+    const hints = hintsOf(document);
+    hints.preconnect("https://stream.radio.example:8000/live", { media: true, beside: true });
+    hints.preconnect("https://stream.radio.example:8000/live", { beside: true });
+    expect(links()).toEqual(["preconnect https://stream.radio.example:8000/ with credentials"]);
+    expect(fetched.mock.calls).toEqual([
+      [
+        "https://stream.radio.example:8000/",
+        { method: "HEAD", mode: "no-cors", credentials: "omit", cache: "no-store" },
+      ],
+    ]);
+    // A server that refuses it costs nothing more.
+    fetched.mockRejectedValue(new TypeError("Failed to fetch"));
+    hints.preconnect("https://other.example/", { beside: true });
+    await Promise.resolve();
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
+
   it("preloads a picture once, at high priority, as the picture element will ask for it", () => {
-    const hints = webResourceHints(document);
+    const hints = hintsOf(document);
     hints.preloadPicture("https://radio.example/fundo.jpg");
     hints.preloadPicture("https://radio.example/fundo.jpg");
     expect(links()).toEqual([
@@ -47,17 +69,18 @@ describe("resource hints", () => {
     ["a malformed address", "http://"],
     ["an address that is no web server", "rtsp://radio.example/live"],
   ])("adds nothing for %s", (_, address) => {
-    const hints = webResourceHints(document);
-    hints.preconnect(address, { media: true });
+    const hints = hintsOf(document);
+    hints.preconnect(address, { media: true, beside: true });
     hints.preloadPicture(address);
     expect(links()).toEqual([]);
+    expect(fetched).not.toHaveBeenCalled();
   });
 
   it.each([
     ["the app's own origin", `${location.origin}/stream`],
     ["a relative address, which is the app's own origin", "./stream"],
   ])("opens no connection to %s, which is open already", (_, address) => {
-    webResourceHints(document).preconnect(address, { media: true });
+    hintsOf(document).preconnect(address, { media: true });
     expect(links()).toEqual([]);
   });
 });

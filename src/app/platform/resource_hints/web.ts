@@ -1,7 +1,11 @@
 import type { ResourceHints } from "./definitions";
 
-/** Resource hints as `<link>` elements in the document's head. */
-export function webResourceHints(doc: Document): ResourceHints {
+/**
+ * Resource hints as `<link>` elements in the document's head. A hint opens no connection to a
+ * server that has one open or in use, however often it is given, so one beside a connection in
+ * use comes from a request without a body (`HEAD` of the server's root, its answer unread).
+ */
+export function webResourceHints(doc: Document, fetch: typeof globalThis.fetch): ResourceHints {
   const given = new Set<string>();
   const link = (key: string, fill: (link: HTMLLinkElement) => void) => {
     if (given.has(key)) return;
@@ -17,11 +21,18 @@ export function webResourceHints(doc: Document): ResourceHints {
       // Requests without credentials go over connections of their own; the hint must match.
       if (crossOrigin) element.crossOrigin = crossOrigin;
     });
+  const connectBeside = (origin: string) => {
+    if (given.has(`beside ${origin}`)) return;
+    given.add(`beside ${origin}`);
+    const init: RequestInit = { method: "HEAD", mode: "no-cors", credentials: "omit" };
+    fetch(`${origin}/`, { ...init, cache: "no-store" }).catch(() => {});
+  };
   return {
-    preconnect(address, { media = false } = {}) {
+    preconnect(address, { media = false, beside = false } = {}) {
       const url = webAddress(address, doc.baseURI);
       if (url === undefined || url.origin === new URL(doc.baseURI).origin) return;
-      preconnect(url.origin, "anonymous");
+      if (beside) connectBeside(url.origin);
+      else preconnect(url.origin, "anonymous");
       if (media) preconnect(url.origin, null);
     },
     preloadPicture(address) {
