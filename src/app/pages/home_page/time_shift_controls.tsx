@@ -27,7 +27,9 @@ export function TimeShiftControls({ home }: { home: HomeView }) {
   const playing = home.player.isPlaying && !home.isLoading;
   const paused = home.pausedFromNotification && !home.isLoading;
   const kept = useKeptBehind(home);
-  // The pause is always there, inert while nothing sounds, so the row's place never moves.
+  // The row comes with the on-air blocks, in the same frame, so the column moves once; then the
+  // pause stays, inert while nothing sounds, so the row's place never moves.
+  if (!home.onAir && !paused) return null;
   return (
     <div class="time-shift">
       <button
