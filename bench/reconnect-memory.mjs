@@ -87,12 +87,14 @@ const PLAYERS = [
   { name: "app", path: "/" },
   { name: "bareElement", path: "/manifest.webmanifest", start: bareElement },
   { name: "bareMediaSource", path: "/manifest.webmanifest", start: bareMediaSource },
+  { name: "appWithNetworkDomain", path: "/", networkDomain: true },
 ];
 
 /**
  * The playing renderer's memory while each player is made to connect again `reconnections`
  * times, a proxy cutting every connection short: the app beside a bare element and a bare Media
- * Source on the same stream, each in a Chromium of its own (no Network domain) on a station of
+ * Source on the same stream, and the app once more with a DevTools session's Network domain
+ * enabled on its page, as Playwright's; each in a Chromium of its own (no Network domain) on a station of
  * its own, all at once. Read after a warm-up, every quarter of the reconnections, and after a
  * minute of steady playing at the end; each reading follows a garbage collection.
  * @param {string} appDir
@@ -110,7 +112,7 @@ export async function measureReconnectMemory(appDir, reconnections, progress = (
         closing.push(() => station.close());
         const browser = await launchQuietChromium();
         closing.push(() => browser.close());
-        const page = await browser.openPhone(`${station.url}${player.path}`);
+        const page = await browser.openPhone(`${station.url}${player.path}`, player);
         await sleep(2_000);
         if (player.start) await page.evaluate(player.start(`${station.url}/stream`));
         await page.evaluate(SOUNDING);
@@ -145,7 +147,7 @@ export async function measureReconnectMemory(appDir, reconnections, progress = (
           }
           if (reading === READINGS) station.control.set({ reset: true });
           readings.push(await read(made()));
-          progress(`reconnect memory: ${name} ${made()} reconnections, ${memoryLine(readings)}`);
+          progress(`reconnect memory: ${name}, ${made()} reconnections`);
         }
         const secondsEach = (performance.now() - startedAt) / 1000 / made();
         await sleep(REST_MS);
@@ -160,9 +162,6 @@ export async function measureReconnectMemory(appDir, reconnections, progress = (
     for (const close of closing.reverse()) await close().catch(() => {});
   }
 }
-
-const memoryLine = (/** @type {Reading[]} */ readings) =>
-  `private ${readings.map(({ privateBytes }) => (privateBytes / 1e6).toFixed(1)).join(" → ")} MB`;
 
 /**
  * @typedef {{ reconnections: number, residentBytes: number, privateBytes: number, jsHeapBytes: number }} Reading
@@ -186,6 +185,35 @@ export function perReconnection({ readings, rested }) {
   };
 }
 
+const PLAYER_NAMES = {
+  app: "app",
+  bareElement: "bare element",
+  bareMediaSource: "bare Media Source",
+  appWithNetworkDomain: "app with a Network domain on (as Playwright's)",
+};
+
+/**
+ * Each player's private memory at every reading and per reconnection, and after the rest.
+ * @param {{ players: Record<string, PlayerFigures> }} measured
+ */
+export function reconnectMemoryLine({ players }) {
+  const MB = (/** @type {number} */ bytes) => (bytes / 1e6).toFixed(1);
+  const kB = (/** @type {number} */ bytes) => `${(bytes / 1e3).toFixed(0)} kB`;
+  return Object.entries(players)
+    .map(([name, figures]) => {
+      const each = perReconnection(figures);
+      const named = /** @type {Record<string, string>} */ (PLAYER_NAMES)[name] ?? name;
+      const figuresLine = figures.readings.map(({ privateBytes }) => MB(privateBytes)).join(" → ");
+      return (
+        `${named} ${figuresLine} MB private, ${MB(figures.rested.privateBytes)} MB after a ` +
+        `minute's rest: ${kB(each.privateBytes)} a reconnection (resident ` +
+        `${kB(each.residentBytes)}, JS heap ${kB(each.jsHeapBytes)}), ` +
+        `${kB(each.restedPrivateBytes)} after the rest`
+      );
+    })
+    .join("; ");
+}
+
 // `node bench/reconnect-memory.mjs [reconnections] [build folder]` measures a build alone, by
 // default the one in dist/ (npm run build:demo).
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -194,14 +222,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const measured = await measureReconnectMemory(appDir, reconnections, (line) =>
     console.error(line),
   );
-  const kB = (/** @type {number} */ bytes) => `${(bytes / 1e3).toFixed(0)} kB`;
-  for (const [name, figures] of Object.entries(measured.players)) {
-    const each = perReconnection(figures);
-    console.error(
-      `${name}: ${memoryLine(figures.readings)}, ` +
-        `rested ${(figures.rested.privateBytes / 1e6).toFixed(1)} MB; per reconnection private ${kB(each.privateBytes)}, ` +
-        `resident ${kB(each.residentBytes)}, JS heap ${kB(each.jsHeapBytes)}, after the rest ${kB(each.restedPrivateBytes)}`,
-    );
-  }
+  console.error(reconnectMemoryLine(measured));
   console.log(JSON.stringify(measured, null, 2));
 }
