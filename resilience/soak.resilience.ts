@@ -18,16 +18,16 @@ const BUFFER_DRAIN_STEP_MS = 500;
  * The playing renderer's memory at the end against its figure after the first minute, allowed so
  * much more per recovery. Its JavaScript heap holds the app's own objects: a connection kept after
  * its end (its feed's closures, timeline and listeners, its Media Source) stays there. It grew
- * 6–8 kB a recovery here, and 4 kB a reconnection in `bench/reconnect-memory.mjs`, flattening as
- * the code of each new path is compiled.
+ * 6–8 kB a recovery here, and 3 kB a reconnection over 200 in `bench/reconnect-memory.mjs`, most
+ * of it in the first 50, as the code of each new path is compiled.
  */
 const JS_HEAP_PER_RECOVERY = 16_000;
 /**
  * Its private pages, beside the stream's bytes received: Playwright's session keeps a copy of
  * every body in that renderer (see playingRendererMemory), which a phone does not, and the
  * allocator grows in steps of up to 17 MB that it keeps. They grew 0.44–0.64 MB a recovery here
- * (28–40 MB in 63), 0.1 MB a reconnection without the session; a media pipeline kept per
- * connection (decoder, audio buffers) is several megabytes each.
+ * (26–40 MB in 63); without the session none over 200 reconnections, with its Network domain
+ * alone 81 kB each. A media pipeline kept per connection (decoder, audio buffers) is megabytes.
  */
 const PRIVATE_PER_RECOVERY = 1_000_000;
 const FIRST_MINUTE_MS = 60_000;
