@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { startDemoStation } from "../demo-station/server.js";
-import { memoryHelpers, SOUNDING } from "./playing-memory.mjs";
+import { bareAudio, memoryHelpers, SOUNDING } from "./playing-memory.mjs";
 import { launchQuietChromium } from "./quiet-chromium.mjs";
 
 /** @typedef {Awaited<ReturnType<typeof startDemoStation>>} DemoStation */
@@ -24,12 +24,7 @@ const GIVE_UP_PER_RECONNECTION_MS = 15_000;
  * @param {string} address
  */
 const bareElement = (address) => `(() => {
-  const audio = new Audio();
-  document.body.append(audio);
-  const connect = () => {
-    audio.src = ${JSON.stringify(address)};
-    audio.play().catch(() => {});
-  };
+  ${bareAudio(address)}
   const again = () => setTimeout(connect, 200);
   audio.addEventListener("ended", again);
   audio.addEventListener("error", again);
