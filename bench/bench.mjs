@@ -14,6 +14,7 @@ import { measureMemoryGrowth } from "./memory.mjs";
 import { measureOutageSilence } from "./outage-silence.mjs";
 import { chromiumPath, launchChromium } from "./phone.mjs";
 import { measurePlayingMemory } from "./playing-memory.mjs";
+import { measureReconnectMemory } from "./reconnect-memory.mjs";
 import { measureSlowNetwork } from "./slow-network.mjs";
 import { measureTapAfterStop } from "./tap-after-stop.mjs";
 import { measureTitleLag } from "./title-lag.mjs";
@@ -36,6 +37,7 @@ const PLAYING_MINUTES = 60;
 /** Seconds of sound for each of the data saver's two cases, scaled to an hour. */
 const DATA_USED_SECONDS = 120;
 const KEPT_WINDOW_MINUTES = 30;
+const RECONNECTIONS = 100;
 const repoDir = new URL("..", import.meta.url);
 
 /**
@@ -92,11 +94,13 @@ export async function runBench(teardown, progress) {
   progress(
     `renderer memory: ${PLAYING_MINUTES} min of playing, app and bare element side by side, ` +
       `each in a Chromium without a Network domain; beside them ${KEPT_WINDOW_MINUTES} min ` +
-      "of the kept window, playing and paused",
+      `of the kept window, playing and paused, and ${RECONNECTIONS} reconnections of the app, ` +
+      "a bare element and a bare Media Source",
   );
-  const [playingMemory, keptWindowMemory] = await Promise.all([
+  const [playingMemory, keptWindowMemory, reconnectMemory] = await Promise.all([
     measurePlayingMemory(station, PLAYING_MINUTES, progress),
     measureKeptWindowMemory(station, KEPT_WINDOW_MINUTES, progress),
+    measureReconnectMemory(appDir, RECONNECTIONS, progress),
   ]);
 
   progress(`Lighthouse: ${RUNS.lighthouse} audits`);
@@ -129,6 +133,7 @@ export async function runBench(teardown, progress) {
     floodMemory,
     playingMemory,
     keptWindowMemory,
+    reconnectMemory,
     outageSilence,
     titleLag,
     lighthouse,

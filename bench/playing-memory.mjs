@@ -46,18 +46,24 @@ export async function memoryHelpers() {
 }
 
 /**
+ * Page code: an element in the page, `audio`, and `connect()`, which plays the stream on it.
+ * @param {string} address
+ */
+export const bareAudio = (address) => `const audio = new Audio();
+  document.body.append(audio);
+  const connect = () => {
+    audio.src = ${JSON.stringify(address)};
+    audio.play().catch(() => {});
+  };`;
+
+/**
  * A page of the station's with nothing but an audio element on the stream, which connects again
  * once its clock has stood still for 6 s, or 15 s before its first sound, as the app does: the
  * browser's own part.
  * @param {string} address
  */
 const bareElement = (address) => `(() => {
-  const audio = new Audio();
-  document.body.append(audio);
-  const connect = () => {
-    audio.src = ${JSON.stringify(address)};
-    audio.play().catch(() => {});
-  };
+  ${bareAudio(address)}
   let last = -1;
   let stillFor = 0;
   setInterval(() => {

@@ -80,6 +80,8 @@ export async function launchQuietChromium() {
           return result.value;
         },
         collectGarbage: () => inPage("HeapProfiler.collectGarbage"),
+        /** @returns {Promise<{ usedSize: number, totalSize: number }>} */
+        heapUsage: () => inPage("Runtime.getHeapUsage"),
       };
     },
     /** The process ids of the browser's renderers. */

@@ -5,6 +5,7 @@ import { floodMemoryLine } from "./flood-memory.mjs";
 import { keptWindowLine } from "./kept-window-memory.mjs";
 import { OUTAGE_MS } from "./outage-silence.mjs";
 import { playingMemoryLine } from "./playing-memory.mjs";
+import { perReconnection, reconnectMemoryLine } from "./reconnect-memory.mjs";
 import { tapAfterStopLines } from "./tap-after-stop.mjs";
 
 /** @typedef {import("./statistics.mjs").Summary} Summary */
@@ -148,6 +149,7 @@ function figureRows({
   floodMemory,
   playingMemory,
   keptWindowMemory,
+  reconnectMemory,
   outageSilence,
   titleLag,
   lighthouse,
@@ -255,6 +257,18 @@ function figureRows({
             MB(keptWindowMemory.readings.playing?.at(-1)?.residentBytes ?? 0),
             "the playing renderer's resident memory, and the seconds its buffer held; " +
               keptWindowLine(keptWindowMemory),
+          ),
+        ]
+      : []),
+    // Results of builds before this bench have none.
+    ...(reconnectMemory?.players.app
+      ? [
+          readingRow(
+            "Renderer memory per reconnection",
+            kB(perReconnection(reconnectMemory.players.app).privateBytes),
+            `the playing renderer's private memory over ${reconnectMemory.reconnections} ` +
+              `reconnections, a proxy cutting each connection after ${kB(reconnectMemory.cutAfterBytes)}; ` +
+              reconnectMemoryLine(reconnectMemory),
           ),
         ]
       : []),

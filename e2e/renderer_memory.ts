@@ -89,9 +89,14 @@ export async function settledMemory(browser: Browser, page: Page) {
  * to 20 MB each, 200 MB in all), the stream's too: about a megabyte for each minute of sound
  * received, which a phone does not hold.
  */
-export async function playingRendererMemory(browser: Browser, page: Page): Promise<RendererMemory> {
-  await collectGarbage(page);
-  return processMemory([await playingRenderer(await rendererIds(browser))]);
+export async function playingRendererMemory(
+  browser: Browser,
+  page: Page,
+): Promise<RendererMemory & { jsHeapBytes: number }> {
+  const heap = await collectGarbage(page);
+  const memory = await processMemory([await playingRenderer(await rendererIds(browser))]);
+  // The page's own objects, which no DevTools copy swells: where a leak of the app's would show.
+  return { ...memory, jsHeapBytes: heap.usedSize };
 }
 
 /** Collects the page's garbage; answers its JavaScript heap's figures after. */

@@ -7,7 +7,7 @@ import {
   CONNECTIVITY_SETTLE_MS,
   RECOVERY_MS,
 } from "../e2e/faults";
-import { playingRendererMemory, type RendererMemory } from "../e2e/renderer_memory";
+import { playingRendererMemory } from "../e2e/renderer_memory";
 
 const open = appsUnderFaults();
 /** Half an hour of the app's time, a few minutes of the machine's. */
@@ -15,11 +15,21 @@ const SOAK_MS = 30 * 60_000;
 const SEED = Number(process.env.SOAK_SEED ?? 20261220);
 const BUFFER_DRAIN_STEP_MS = 500;
 /**
- * The playing renderer's resident memory at the end, against its figure after the first minute,
- * beside the stream's bytes received since: Playwright's session keeps a copy of every body in
- * that renderer (see playingRendererMemory), which a phone does not.
+ * The playing renderer's memory at the end against its figure after the first minute, allowed so
+ * much more per recovery. Its JavaScript heap holds the app's own objects: a connection kept after
+ * its end (its feed's closures, timeline and listeners, its Media Source) stays there. It grew
+ * 6–8 kB a recovery here, and 3 kB a reconnection over 200 in `bench/reconnect-memory.mjs`, most
+ * of it in the first 50, as the code of each new path is compiled.
  */
-const MEMORY_GROWTH_BOUND = 1.2;
+const JS_HEAP_PER_RECOVERY = 16_000;
+/**
+ * Its private pages, beside the stream's bytes received: Playwright's session keeps a copy of
+ * every body in that renderer (see playingRendererMemory), which a phone does not, and the
+ * allocator grows in steps of up to 17 MB that it keeps. They grew 0.44–0.64 MB a recovery here
+ * (26–40 MB in 63); without the session none over 200 reconnections, with its Network domain
+ * alone 81 kB each. A media pipeline kept per connection (decoder, audio buffers) is megabytes.
+ */
+const PRIVATE_PER_RECOVERY = 1_000_000;
 const FIRST_MINUTE_MS = 60_000;
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
@@ -59,6 +69,10 @@ const FAULTS: Fault[] = [
   { name: "the network goes", apply: (app) => app.context.setOffline(true) },
 ];
 
+type SoakMemory = Awaited<ReturnType<typeof playingRendererMemory>>;
+/** A reading this often, so the log tells a leak's slope from the allocator's steps. */
+const READ_EVERY_RECOVERIES = 16;
+
 const streamBytesSent = (app: AppUnderFaults) => {
   const { full, low } = app.demo.control.state().bytesSent;
   return full + low;
@@ -69,8 +83,8 @@ const drained = (app: AppUnderFaults) => async () => {
   return app.silent();
 };
 
-const memoryLine = ({ residentBytes, privateBytes }: RendererMemory) =>
-  `resident ${MB(residentBytes)} (private ${MB(privateBytes)})`;
+const memoryLine = ({ residentBytes, privateBytes, jsHeapBytes }: SoakMemory) =>
+  `resident ${MB(residentBytes)} (private ${MB(privateBytes)}, JS heap ${MB(jsHeapBytes)})`;
 
 describe("a long listen with random faults", () => {
   it(
@@ -88,6 +102,7 @@ describe("a long listen with random faults", () => {
       const appNow = () => app.page.evaluate(() => Date.now());
       const start = await appNow();
       const recovered: string[] = [];
+      const between: string[] = [];
       while ((await appNow()) - start < SOAK_MS) {
         const fault = FAULTS[Math.floor(next() * FAULTS.length)] as Fault;
         await fault.apply(app);
@@ -104,6 +119,10 @@ describe("a long listen with random faults", () => {
           RECOVERY_MS + CONNECTIVITY_SETTLE_MS,
         );
         recovered.push(fault.name);
+        if (recovered.length % READ_EVERY_RECOVERIES === 0) {
+          const { privateBytes, jsHeapBytes } = await playingRendererMemory(browser, app.page);
+          between.push(`${recovered.length}: ${MB(privateBytes)} (${MB(jsHeapBytes)})`);
+        }
         // A connection a proxy cut may still end once more: the next recovery is timed anyway.
         await app.advance(5_000);
       }
@@ -112,11 +131,16 @@ describe("a long listen with random faults", () => {
       console.info(`soak (seed ${SEED}): ${recovered.length} recoveries: ${recovered.join(", ")}`);
       console.info(
         `playing renderer: ${memoryLine(firstMinute)} → ${memoryLine(atEnd)}, ` +
-          `${MB(streamBytes)} of stream received meanwhile`,
+          `${MB(streamBytes)} of stream received meanwhile; private (JS heap) after recoveries ` +
+          between.join(", "),
       );
       expect(app.mostListeners()).toBeLessThanOrEqual(1);
-      expect(atEnd.residentBytes).toBeLessThanOrEqual(
-        MEMORY_GROWTH_BOUND * firstMinute.residentBytes + streamBytes,
+      const recoveries = recovered.length;
+      expect(atEnd.jsHeapBytes).toBeLessThanOrEqual(
+        firstMinute.jsHeapBytes + JS_HEAP_PER_RECOVERY * recoveries,
+      );
+      expect(atEnd.privateBytes).toBeLessThanOrEqual(
+        firstMinute.privateBytes + streamBytes + PRIVATE_PER_RECOVERY * recoveries,
       );
     },
     15 * 60_000,
