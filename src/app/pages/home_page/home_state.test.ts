@@ -617,3 +617,40 @@ describe("dispose", () => {
     expect(player.calls.at(-1)).toBe("release");
   });
 });
+
+describe("a hidden screen", () => {
+  it("is told of no change while hidden, though the notification follows the song, and of one as it shows again", async () => {
+    const { home, player, setVisible, advance } = await playingHome();
+    let redraws = 0;
+    const stop = home.subscribe(() => redraws++);
+    setVisible(false);
+    player.hearTitle("NOVA - FAIXA");
+    await advance(0);
+    player.hearTitle("OUTRA - FAIXA");
+    await advance(10_000);
+    expect(redraws).toBe(0);
+    expect(player.metas).toMatchObject({ artist: "OUTRA - FAIXA" });
+    setVisible(true);
+    expect(redraws).toBe(1);
+    expect(home.infoMusic?.songtitle).toBe("OUTRA - FAIXA");
+    player.hearTitle("TERCEIRA - FAIXA");
+    await advance(0);
+    expect(redraws).toBeGreaterThan(1);
+    stop();
+  });
+
+  it("owes nothing when nothing changed while hidden, and nothing once unsubscribed", async () => {
+    const { home, player, setVisible, advance } = await playingHome();
+    let redraws = 0;
+    const stop = home.subscribe(() => redraws++);
+    setVisible(false);
+    setVisible(true);
+    expect(redraws).toBe(0);
+    setVisible(false);
+    stop();
+    player.hearTitle("NOVA - FAIXA");
+    await advance(0);
+    setVisible(true);
+    expect(redraws).toBe(0);
+  });
+});

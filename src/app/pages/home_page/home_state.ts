@@ -66,6 +66,7 @@ import {
   type StationRequests,
   type StatsReports,
 } from "./polling";
+import { changesWhileShown } from "./shown_changes";
 import { type SleepPort, type SleepTimer, sleepTimer } from "./sleep_timer";
 import { SongHistory } from "./song_history";
 
@@ -297,9 +298,13 @@ export class HomeState implements HomeScreen {
   }
 
   subscribe(listener: () => void): Unsubscribe {
+    return changesWhileShown(this.#deps.visibility, this.#listen, listener);
+  }
+
+  readonly #listen = (listener: () => void): Unsubscribe => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 
   firstPictureDrawn(): void {
     const armed = this.#connectEarly;
