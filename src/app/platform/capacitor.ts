@@ -38,7 +38,7 @@ export function capacitorFacilities(
     push: capacitorPush(() => import("onesignal-cordova-plugin")),
     createPlayer: (wiring) =>
       capacitorAudioPlayer(
-        win.document,
+        win,
         timers,
         MediaSession,
         artwork,

@@ -1,5 +1,7 @@
 import { type Duration, MICROS_PER_SECOND } from "../../duration";
+import type { Cancel } from "../../timers";
 import { type PlayerStatus, sounds } from "./definitions";
+import { cueClock, type MediaClock } from "./element_clock";
 import { Listeners } from "./listeners";
 import { StreamFailedError, StreamNotAudioError } from "./stream_feed";
 
@@ -28,18 +30,21 @@ export interface ElementSignals {
  */
 export class AudioElement {
   readonly element: HTMLAudioElement;
+  readonly clock: MediaClock;
   #status: PlayerStatus = STOPPED;
   readonly #statuses = new Listeners<PlayerStatus>();
   readonly #positions = new Listeners<Duration>();
   /** Bytes of the current address have come (a `progress` event since it was set). */
   #gotBytes = false;
+  #cancelTick: Cancel = () => {};
 
-  constructor(document: Document, signals: ElementSignals) {
+  constructor(document: Document, signals: ElementSignals, Cue: typeof VTTCue) {
     const audio = document.createElement("audio");
     audio.preload = "none";
     audio.hidden = true;
     document.body.append(audio);
     this.element = audio;
+    this.clock = cueClock(audio, Cue);
     audio.addEventListener("playing", () => signals.playing());
     // Our own pause comes after the address is taken away; a stream's end pauses it too.
     audio.addEventListener("pause", () => {
@@ -52,7 +57,9 @@ export class AudioElement {
       signals.broke(new Failure(message || `media error ${code}`));
     });
     audio.addEventListener("ended", () => signals.broke(new StreamFailedError("the stream ended")));
-    audio.addEventListener("timeupdate", () => this.#positions.emit(this.position));
+    // A jump in the kept audio is told at once; a new address starts its clock again from zero.
+    audio.addEventListener("seeked", this.#ticked);
+    audio.addEventListener("loadstart", this.#armTick);
   }
 
   get status(): PlayerStatus {
@@ -120,7 +127,31 @@ export class AudioElement {
     audio.load();
   }
 
-  onPosition = (listener: (position: Duration) => void) => this.#positions.add(listener);
+  /**
+   * Told as each whole second of the position passes (what the elapsed time shows, and enough
+   * for a stall watch) and at a jump; nothing runs for it while nobody listens.
+   */
+  onPosition = (listener: (position: Duration) => void) => {
+    const remove = this.#positions.add(listener);
+    if (this.#positions.size === 1) this.#armTick();
+    return () => {
+      remove();
+      if (this.#positions.size === 0) this.#armTick();
+    };
+  };
+
+  readonly #armTick = () => {
+    this.#cancelTick();
+    this.#cancelTick =
+      this.#positions.size === 0
+        ? () => {}
+        : this.clock.at(Math.floor(this.element.currentTime || 0) + 1, this.#ticked);
+  };
+
+  readonly #ticked = () => {
+    this.#positions.emit(this.position);
+    this.#armTick();
+  };
   onStatus(listener: (status: PlayerStatus) => void) {
     const remove = this.#statuses.add(listener);
     listener(this.#status);
@@ -130,6 +161,7 @@ export class AudioElement {
   remove(): void {
     this.#statuses.clear();
     this.#positions.clear();
+    this.#cancelTick();
     this.element.remove();
   }
 }

@@ -3,6 +3,7 @@
 import { setImmediate as settled } from "node:timers/promises";
 import type { ActionHandler, MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeCueTrack, FakeVTTCue } from "../../../test/fake_cues";
 import { FakeTimers } from "../../../test/fake_timers";
 import { capacitorAudioPlayer, type MediaSessionCalls } from "./capacitor";
 
@@ -50,7 +51,12 @@ function setup(plugin?: MediaSessionCalls) {
   const session = fakeMediaSession();
   const timers = new FakeTimers();
   const artwork = fakeArtwork();
-  const player = capacitorAudioPlayer(document, timers, plugin ?? session.plugin, artwork.load);
+  const player = capacitorAudioPlayer(
+    { document, VTTCue: FakeVTTCue },
+    timers,
+    plugin ?? session.plugin,
+    artwork.load,
+  );
   const states: string[] = [];
   player.onStatus((status) => states.push(status.kind));
   const audio = () => document.querySelector("audio") as HTMLAudioElement;
@@ -62,6 +68,8 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
+  // jsdom has no text tracks: the element's clock gets a fake one.
+  HTMLMediaElement.prototype.addTextTrack = () => new FakeCueTrack() as unknown as TextTrack;
 });
 
 afterEach(() => {

@@ -100,7 +100,7 @@ class PlainMetadata {
  * WebView's own Media Source) feeds the element.
  */
 export function capacitorAudioPlayer(
-  document: Document,
+  { document, VTTCue }: Pick<AudioHost, "document" | "VTTCue">,
   timers: Timers,
   plugin: MediaSessionCalls,
   loadArtwork: ArtworkLoader,
@@ -108,6 +108,7 @@ export function capacitorAudioPlayer(
 ): AudioPlayer {
   const host: AudioHost = {
     document,
+    VTTCue,
     navigator: { mediaSession: new PluginMediaSession(plugin, loadArtwork) },
     MediaMetadata: PlainMetadata,
   };

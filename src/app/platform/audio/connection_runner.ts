@@ -294,6 +294,7 @@ export class ConnectionRunner {
     }
     const fed = await open(connection.address, {
       element: this.#element.element,
+      clock: this.#element.clock,
       signal: connection.abort.signal,
       contentType: connection.contentType,
       failed: (error) => {

@@ -8,6 +8,10 @@ export class Listeners<T> {
     return () => this.all.delete(listener);
   }
 
+  get size(): number {
+    return this.all.size;
+  }
+
   emit(value: T): void {
     for (const listener of this.all) listener(value);
   }

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { adtsHeader, frame, MP3_BITRATE_15, mp3Frames } from "../../../test/audio_frames";
+import { FakeVTTCue, withCueTrack } from "../../../test/fake_cues";
 import { withIcyBlocks } from "../../../test/icy_stream";
+import { cueClock } from "./element_clock";
 import { joinBytes } from "./frame_sync";
 import { type KeptWindow, mediaSourceFeeds } from "./media_source_feed";
 import { OggPacketReader, oggCrc } from "./ogg_pages";
@@ -126,34 +128,25 @@ function setup({
         new Response(body, { headers: { "content-type": answerType, ...answerHeaders } })),
   );
   const URL = { createObjectURL: () => "blob:feed", revokeObjectURL: vi.fn() };
-  /** The page's timers, fired by the test. */
-  const timers: { fire: () => void; ms: number }[] = [];
   const open = mediaSourceFeeds(
     {
       MediaSource: FakeMediaSource as unknown as typeof MediaSource,
       URL: URL as unknown as typeof globalThis.URL,
       fetch: fetch as unknown as typeof globalThis.fetch,
-      setTimeout: ((fire: () => void, ms: number) => {
-        timers.push({ fire, ms });
-        return timers.length;
-      }) as unknown as typeof globalThis.setTimeout,
-      clearTimeout: ((id: number) => {
-        const timer = timers[id - 1];
-        if (timer) timer.fire = () => {};
-      }) as unknown as typeof globalThis.clearTimeout,
     },
     asking,
     counted,
     kept,
   );
   if (!open) throw new Error("no feed");
-  const element = Object.assign(new EventTarget(), { currentTime: 0, paused: false });
+  const element = withCueTrack(Object.assign(new EventTarget(), { currentTime: 0, paused: false }));
   const abort = new AbortController();
   const failed = vi.fn();
   const heardTitle = vi.fn<(title: string | undefined) => void>();
   const cutShort = vi.fn();
   const connection: FeedConnection = {
     element: element as unknown as HTMLMediaElement,
+    clock: cueClock(element as unknown as HTMLMediaElement, FakeVTTCue),
     signal: abort.signal,
     failed,
     heardTitle,
@@ -174,13 +167,14 @@ function setup({
   /** The element's clock moves. */
   const playTo = async (seconds: number) => {
     element.currentTime = seconds;
-    element.dispatchEvent(new Event("timeupdate"));
+    element.cueTrack.reach(seconds);
     await settle();
   };
   /** The element's own events: "pause", "playing", "seeked". */
   const tell = async (name: string) => {
     element.paused = name === "pause";
     element.dispatchEvent(new Event(name));
+    element.cueTrack.reach(element.currentTime);
     await settle();
   };
   return {
@@ -190,7 +184,6 @@ function setup({
     abort,
     failed,
     heardTitle,
-    timers,
     cutShort,
     fetch,
     URL,
@@ -343,6 +336,22 @@ describe("Media Source feed", () => {
     for (let i = 0; i < 4; i++) await feed.send(frames(1));
     await feed.playTo(59.5);
     expect(feed.unread()).toBe(3);
+  });
+
+  it("a step back keeps the reads going at their pace, not held until the clock is back", async () => {
+    const feed = setup();
+    await feed.start();
+    await feed.send(frames(2));
+    feed.buffer().range = [0, 40];
+    await feed.playTo(38);
+    await feed.tell("playing");
+    await feed.send(frames(1));
+    feed.element.currentTime = 8;
+    await feed.tell("seeked");
+    for (let i = 0; i < 3; i++) await feed.send(frames(1));
+    await feed.playTo(9.1);
+    await feed.playTo(10.2);
+    expect(feed.unread()).toBeLessThan(2);
   });
 
   it("a full buffer while paused: the oldest audio goes, then the bytes wait in memory, then the pause ends", async () => {
@@ -530,7 +539,7 @@ describe("Media Source feed, Ogg", () => {
       const given = joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[]);
       expect(Array.from(given.subarray(0, 4))).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
       expect(feed.failed).not.toHaveBeenCalled();
-      await feed.playTo(0.1);
+      await feed.tell("playing");
       expect(feed.heardTitle).toHaveBeenLastCalledWith("Marina Castelo - Ondas de Setembro");
     },
   );
@@ -627,15 +636,11 @@ describe("Media Source feed, with the stream's titles", () => {
     await feed.send(stream.subarray(9_000));
     await feed.send(frames(1));
     expect(joinBytes(feed.buffer().appended as Uint8Array<ArrayBuffer>[])).toEqual(audio);
-    expect(feed.timers).toEqual([]);
     // The title sits after the 38 whole frames (0.99 s) before its block; the part frame the
-    // cutting still holds then goes after it. Due before the next time update, it gets a timer.
-    await feed.playTo(0.85);
-    expect(feed.timers.map((timer) => Math.round(timer.ms))).toEqual([140]);
+    // cutting still holds then goes after it.
+    await feed.playTo(0.985);
     expect(feed.heardTitle).not.toHaveBeenCalled();
-    // The timer came a few milliseconds before the element's clock reached the title.
-    feed.element.currentTime = 0.985;
-    feed.timers[0]?.fire();
+    await feed.playTo(0.995);
     expect(feed.heardTitle.mock.calls).toEqual([["CANTORA - CANÇÃO"]]);
     await feed.playTo(1.5);
     expect(feed.heardTitle).toHaveBeenCalledTimes(1);

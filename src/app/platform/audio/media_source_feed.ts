@@ -1,3 +1,4 @@
+import type { Cancel } from "../../timers";
 import { CodecSync, type FeedCodec, feedCodecs, type OggCutters } from "./feed_codecs";
 import { type Bytes, joinBytes } from "./frame_sync";
 import { IcyDemuxer, type IcyPart } from "./icy_metadata";
@@ -33,6 +34,7 @@ const KEEP_AT_LEAST_S = 30;
  * the bytes gather in the network's buffer and go to the element in one append, not one per
  * network chunk (about eleven a second). The wait runs on the element's clock, so a pause reads
  * nothing more, and no timer of the page's, slowed in the background, can starve the element.
+ * A full buffer is tried again as often.
  */
 const PACED_FROM_S = 2;
 const READ_EVERY_S = 1;
@@ -42,6 +44,8 @@ const READ_EVERY_S = 1;
  * few seconds of audio, not minutes.
  */
 const HOLD_AHEAD_S = 15;
+/** Read once the hold is this much short, so the wake-up finds room to read. */
+const UNDER_HOLD_S = 0.05;
 
 /** The address the element plays, and whether the stream tells its titles in it. */
 interface Fed {
@@ -49,15 +53,7 @@ interface Fed {
   titled: boolean;
 }
 
-/** Chromium's `timeupdate` comes every quarter second; a title due sooner gets its own timer. */
-const TIME_UPDATE_S = 0.25;
-/** The timer may come a hair before the element's clock reaches the title: it counts as due. */
-const TIMER_SLACK_S = 0.03;
-
-export type MediaWindow = Pick<
-  typeof globalThis,
-  "MediaSource" | "URL" | "fetch" | "setTimeout" | "clearTimeout"
->;
+export type MediaWindow = Pick<typeof globalThis, "MediaSource" | "URL" | "fetch">;
 
 /** Told of each chunk read from the stream's download, as the data used. */
 export type ReadCounter = (bytes: number) => void;
@@ -160,7 +156,7 @@ function feedMediaSource(
   win: MediaWindow,
   reader: ReadableStreamDefaultReader<Bytes>,
   codecs: readonly FeedCodec[],
-  { element, signal, failed, heardTitle, cutShort }: FeedConnection,
+  { element, clock, signal, failed, heardTitle, cutShort }: FeedConnection,
   icy: IcyDemuxer | undefined,
   counted: ReadCounter,
   kept: KeptWindow,
@@ -250,32 +246,50 @@ function feedMediaSource(
     const buffered = ahead();
     return buffered < PACED_FROM_S || (element.currentTime >= readAfter && buffered < holdAheadS);
   };
+  let cancelReadWake: Cancel = () => {};
   const readNow = () => {
+    cancelReadWake();
     const wake = wakeReader;
     wakeReader = undefined;
     wake?.();
+  };
+  // When the clock lets the next read go: a second after the last, once no more than the hold
+  // lies ahead; while full, a second on, when the played part may have made room.
+  const readTime = () => {
+    if (full) return element.currentTime + READ_EVERY_S;
+    return Math.max(readAfter, (bufferedEnd() ?? 0) - holdAheadS + UNDER_HOLD_S);
+  };
+  const waitToRead = () => {
+    // Paused after sound, it reads as the server sends; the clock stands still until play.
+    if (played && element.paused) return;
+    cancelReadWake = clock.at(readTime(), () => {
+      if (full) appendNext();
+      if (mayRead()) readNow();
+      else waitToRead();
+    });
   };
   const roomToRead = () =>
     mayRead()
       ? undefined
       : new Promise<void>((wake) => {
           wakeReader = wake;
+          waitToRead();
         });
-  let titleTimer: ReturnType<typeof setTimeout> | undefined;
-  const tellDueTitle = (slack = 0) => {
-    const title = titles.due(element.currentTime + slack);
+  let cancelTitleWake: Cancel = () => {};
+  const tellDueTitle = (time: number) => {
+    const title = titles.due(time);
     if (title !== undefined) heardTitle(title);
   };
-  const onTime = () => {
-    win.clearTimeout(titleTimer);
-    tellDueTitle();
-    const wait = titles.nextAfter(element.currentTime) - element.currentTime;
-    if (wait < TIME_UPDATE_S && !element.paused) {
-      const ms = (wait * 1000) / (element.playbackRate || 1);
-      titleTimer = win.setTimeout(() => tellDueTitle(TIMER_SLACK_S), ms);
-    }
-    if (full) appendNext();
-    if (wakeReader && mayRead()) readNow();
+  // Each title is told as its audio plays, from the element's own clock.
+  const awaitNextTitle = (from: number) => {
+    cancelTitleWake();
+    const next = titles.nextAfter(from);
+    if (!Number.isFinite(next)) return;
+    cancelTitleWake = clock.at(next, () => {
+      const time = Math.max(element.currentTime, next);
+      tellDueTitle(time);
+      awaitNextTitle(time);
+    });
   };
   // The element ran dry all the same (its clock held back, a decoder that wants more): read.
   const onWaiting = () => {
@@ -290,8 +304,15 @@ function feedMediaSource(
   const onMoved = () => {
     played = true;
     holdAheadS = Math.max(HOLD_AHEAD_S, ahead() + READ_EVERY_S);
-    tellDueTitle();
-    if (wakeReader && mayRead()) readNow();
+    // A step back must not hold the reads until the clock is where it was.
+    readAfter = Math.min(readAfter, element.currentTime + READ_EVERY_S);
+    tellDueTitle(element.currentTime);
+    awaitNextTitle(element.currentTime);
+    if (wakeReader) {
+      cancelReadWake();
+      if (mayRead()) readNow();
+      else waitToRead();
+    }
   };
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
@@ -347,7 +368,9 @@ function feedMediaSource(
       if (signal.aborted) return;
       const ranges = opened.buffered;
       const last = ranges.length - 1;
-      if (last >= 0) titles.updated(ranges.start(last), ranges.end(last));
+      if (last >= 0 && titles.updated(ranges.start(last), ranges.end(last))) {
+        awaitNextTitle(element.currentTime);
+      }
     });
     opened.addEventListener("updateend", appendNext);
     return opened;
@@ -363,7 +386,6 @@ function feedMediaSource(
     { once: true },
   );
   const events: [string, () => void][] = [
-    ["timeupdate", onTime],
     ["waiting", onWaiting],
     ["pause", onPause],
     ["playing", onMoved],
@@ -374,7 +396,7 @@ function feedMediaSource(
     "abort",
     () => {
       for (const [name, listener] of events) element.removeEventListener(name, listener);
-      win.clearTimeout(titleTimer);
+      cancelTitleWake();
       win.URL.revokeObjectURL(address);
       readNow();
       void reader.cancel().catch(() => {});

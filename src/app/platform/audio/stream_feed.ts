@@ -1,4 +1,5 @@
 import type { StreamTrouble } from "./definitions";
+import type { MediaClock } from "./element_clock";
 
 /** The stream could not be played: its answer, its bytes or the element's decoder failed. */
 export class StreamFailedError extends Error {
@@ -22,6 +23,8 @@ export class StreamPageError extends StreamFailedError {
 export interface FeedConnection {
   /** The element that plays the feed; its clock tells how much of the buffer has been played. */
   element: HTMLMediaElement;
+  /** Wake-ups on that element's clock. */
+  clock: MediaClock;
   /** Aborted when the player lets this connection go: the feed then ends its download. */
   signal: AbortSignal;
   /** The connection failed after the feed was handed to the element. */

@@ -46,17 +46,22 @@ export class TitleTimeline {
     this.#appended += bytes;
   }
 
-  /** The buffer finished an update; after an append, its audio now spans `start`–`end`. */
-  updated(start: number, end: number): void {
+  /**
+   * The buffer finished an update; after an append, its audio now spans `start`–`end`. True when
+   * a title got its time.
+   */
+  updated(start: number, end: number): boolean {
     const append = this.#append;
-    if (!append) return;
+    if (!append) return false;
     this.#append = undefined;
     const from = append.startTime ?? start;
     const perByte = (end - from) / Math.max(1, append.to - append.from);
+    const timedBefore = this.#timed.length;
     while (this.#placed[0] && this.#placed[0].at <= append.to) {
       const { at, title } = this.#placed.shift() as Placed;
       this.#timed.push({ time: from + Math.max(0, at - append.from) * perByte, title });
     }
+    return this.#timed.length > timedBefore;
   }
 
   /** When the next title after `currentTime` is due on the element's clock; Infinity for none. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeCueTrack, FakeVTTCue } from "../../../test/fake_cues";
 import { browserTimers } from "../../timers";
 import { PREPARED_FOR_MS } from "./connection_runner";
 import {
@@ -7,6 +8,7 @@ import {
   type PlayerStatus,
   type StreamTrouble,
 } from "./definitions";
+import type { AudioHost } from "./host";
 import {
   type FeedConnection,
   type OpenFeed,
@@ -23,6 +25,10 @@ import { webAudioPlayer } from "./web";
 class FakeAudio extends EventTarget {
   paused = true;
   currentTime = 0;
+  readonly cueTrack = new FakeCueTrack();
+  addTextTrack() {
+    return this.cueTrack;
+  }
   /** What the buffer holds: the test sets it as the feed would fill it. */
   kept: [number, number] | undefined;
   get buffered() {
@@ -76,7 +82,7 @@ class FakeAudio extends EventTarget {
   flow(seconds: number) {
     this.currentTime += seconds;
     this.dispatchEvent(new Event("playing"));
-    this.dispatchEvent(new Event("timeupdate"));
+    this.cueTrack.reach(this.currentTime);
     this.settle();
   }
   /** Bytes of the address came. */
@@ -115,11 +121,12 @@ function setup(
   const session = { metadata: null as unknown, playbackState: "none", setActionHandler: vi.fn() };
   const win = {
     document: { createElement: () => audio, body: { append() {} } },
+    VTTCue: FakeVTTCue,
     navigator: { mediaSession: session },
     MediaMetadata: class {
       constructor(readonly init: unknown) {}
     },
-  } as unknown as Window;
+  } as unknown as AudioHost;
   // Counts what fired, so a test can tell a deadline moved on from one that ran out.
   let fires = 0;
   const timers = {

@@ -45,33 +45,37 @@ export function webAudioPlayer(
   let cancelPauseLimit: Cancel = () => {};
   const sounding = () =>
     element.report(shift.behindMs > 0 ? { kind: "playing", behind: true } : { kind: "playing" });
-  const element = new AudioElement(host.document, {
-    playing() {
-      if (!runner.meantToPlay) return;
-      runner.heard();
-      notification.state = "playing";
-      cancelPauseLimit();
-      shift.resumed();
-      sounding();
+  const element = new AudioElement(
+    host.document,
+    {
+      playing() {
+        if (!runner.meantToPlay) return;
+        runner.heard();
+        notification.state = "playing";
+        cancelPauseLimit();
+        shift.resumed();
+        sounding();
+      },
+      paused() {
+        if (!runner.meantToPlay) return;
+        notification.state = "paused";
+        shift.paused();
+        element.report({ kind: "paused" });
+        // Nothing of a bare element's stream is kept: the pause ends it, the next play is live.
+        cancelPauseLimit();
+        if (runner.playsBare) stop();
+        else cancelPauseLimit = timers.after(pauseLimitMs, () => stop());
+      },
+      resumed() {
+        if (!runner.meantToPlay || !element.isPaused) return;
+        cancelPauseLimit();
+        shift.resumed();
+        sounding();
+      },
+      broke: (error) => runner.fail(error),
     },
-    paused() {
-      if (!runner.meantToPlay) return;
-      notification.state = "paused";
-      shift.paused();
-      element.report({ kind: "paused" });
-      // Nothing of a bare element's stream is kept: the pause ends it, the next play is live.
-      cancelPauseLimit();
-      if (runner.playsBare) stop();
-      else cancelPauseLimit = timers.after(pauseLimitMs, () => stop());
-    },
-    resumed() {
-      if (!runner.meantToPlay || !element.isPaused) return;
-      cancelPauseLimit();
-      shift.resumed();
-      sounding();
-    },
-    broke: (error) => runner.fail(error),
-  });
+    host.VTTCue,
+  );
   const shift = new TimeShift(element.element, () => timers.now());
   const stopped = (byControl = false) => {
     cancelPauseLimit();
