@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import type { HomeView } from "../../home_screen";
 import { statusLine } from "./status_line";
 import "./status_line.css";
@@ -13,9 +14,16 @@ export function StatusLine({
   home: HomeView;
   addressesBlocked: boolean;
 }) {
+  const line = statusLine(home, addressesBlocked);
+  // Behind the live edge, a step back from the notification moves the position and no more.
+  const [, seen] = useState(line);
+  useEffect(() => {
+    if (!home.behindLive) return;
+    return home.player.onPosition(() => seen(statusLine(home, addressesBlocked)));
+  }, [home, home.behindLive, addressesBlocked]);
   return (
     <p class="status-line" role="status" aria-live="polite">
-      {statusLine(home, addressesBlocked) ?? ""}
+      {line ?? ""}
     </p>
   );
 }
