@@ -143,6 +143,10 @@ export class FakePlayer implements AudioPlayer {
     return () => {};
   }
 
+  onProgress() {
+    return () => {};
+  }
+
   /** The stream's own title reaches the ear (undefined: the stream tells none any more). */
   hearTitle(title: string | undefined) {
     for (const listener of this.titleListeners) listener(title);

@@ -69,9 +69,9 @@ export class ListeningMeter implements MeterInput {
   }
 
   /** Hears the player's sound and, as its position moves, saves when a save is due. */
-  follow(player: Pick<AudioPlayer, "onStatus" | "onPosition">): void {
+  follow(player: Pick<AudioPlayer, "onStatus" | "onProgress">): void {
     player.onStatus((status) => this.heard(status));
-    player.onPosition(() => this.stepped());
+    player.onProgress(() => this.stepped());
   }
 
   /** The play position moved: a save, when one is due. */

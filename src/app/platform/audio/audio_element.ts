@@ -9,6 +9,8 @@ const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 const STOPPED: PlayerStatus = { kind: "stopped", byControl: false };
+/** Seconds of play between the ticks of a player nobody watches second by second. */
+export const PROGRESS_EVERY_S = 2;
 
 const sameStatus = (a: PlayerStatus, b: PlayerStatus) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -34,6 +36,7 @@ export class AudioElement {
   #status: PlayerStatus = STOPPED;
   readonly #statuses = new Listeners<PlayerStatus>();
   readonly #positions = new Listeners<Duration>();
+  readonly #progress = new Listeners<Duration>();
   /** Bytes of the current address have come (a `progress` event since it was set). */
   #gotBytes = false;
   #cancelTick: Cancel = () => {};
@@ -57,8 +60,10 @@ export class AudioElement {
       signals.broke(new Failure(message || `media error ${code}`));
     });
     audio.addEventListener("ended", () => signals.broke(new StreamFailedError("the stream ended")));
-    // A jump in the kept audio is told at once; a new address starts its clock again from zero.
+    // A jump in the kept audio and sound again are told at once; a new address starts its clock
+    // again from zero.
     audio.addEventListener("seeked", this.#ticked);
+    audio.addEventListener("playing", this.#ticked);
     audio.addEventListener("loadstart", this.#armTick);
   }
 
@@ -127,29 +132,38 @@ export class AudioElement {
     audio.load();
   }
 
+  /** Told as each whole second of the position passes (what a clock on screen shows), and at a jump. */
+  onPosition = (listener: (position: Duration) => void) => this.#follow(this.#positions, listener);
+
   /**
-   * Told as each whole second of the position passes (what the elapsed time shows, and enough
-   * for a stall watch) and at a jump; nothing runs for it while nobody listens.
+   * Told every `PROGRESS_EVERY_S` of play, or each second while something listens to those, and
+   * at a jump: enough for what only needs to know that the clock moves.
    */
-  onPosition = (listener: (position: Duration) => void) => {
-    const remove = this.#positions.add(listener);
-    if (this.#positions.size === 1) this.#armTick();
+  onProgress = (listener: (position: Duration) => void) => this.#follow(this.#progress, listener);
+
+  #follow(listeners: Listeners<Duration>, listener: (position: Duration) => void) {
+    const remove = listeners.add(listener);
+    this.#armTick();
     return () => {
       remove();
-      if (this.#positions.size === 0) this.#armTick();
+      this.#armTick();
     };
-  };
+  }
 
+  // One cue at a time, at the next tick anyone needs; none while nobody listens.
   readonly #armTick = () => {
     this.#cancelTick();
-    this.#cancelTick =
-      this.#positions.size === 0
-        ? () => {}
-        : this.clock.at(Math.floor(this.element.currentTime || 0) + 1, this.#ticked);
+    this.#cancelTick = () => {};
+    const step = this.#positions.size > 0 ? 1 : PROGRESS_EVERY_S;
+    if (this.#positions.size + this.#progress.size === 0) return;
+    const next = (Math.floor((this.element.currentTime || 0) / step) + 1) * step;
+    this.#cancelTick = this.clock.at(next, this.#ticked);
   };
 
   readonly #ticked = () => {
-    this.#positions.emit(this.position);
+    const position = this.position;
+    this.#positions.emit(position);
+    this.#progress.emit(position);
     this.#armTick();
   };
   onStatus(listener: (status: PlayerStatus) => void) {
@@ -161,6 +175,7 @@ export class AudioElement {
   remove(): void {
     this.#statuses.clear();
     this.#positions.clear();
+    this.#progress.clear();
     this.#cancelTick();
     this.element.remove();
   }

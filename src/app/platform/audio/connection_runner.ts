@@ -19,8 +19,8 @@ export interface WatchOptions {
 // Buffering on a mobile network pauses for a second or two; six seconds still is a dead stream.
 export const DEFAULT_WATCH: WatchOptions = { stallMs: 6_000, connectMs: 15_000 };
 /**
- * The watch's deadlines lie 3 s ahead or more, so moving them on once a second while the clock
- * steps (four times a second) keeps them from ever coming due.
+ * The watch's deadlines lie 3 s ahead or more, so moving them on at the element's ticks (every
+ * two seconds of play at most) keeps them from ever coming due while the clock runs.
  */
 const MOVE_ON_EVERY_MS: Millis = 1_000;
 /** Silence the listener is told of before the stream is given up for broken. */
@@ -370,7 +370,7 @@ export class ConnectionRunner {
       stillSince = now();
       arm();
     };
-    const stopPositions = element.onPosition(moved);
+    const stopPositions = element.onProgress(moved);
     const stopStatuses = element.onStatus(statusChanged);
     this.#cancelWatch = () => {
       cancelDeadline();

@@ -101,7 +101,10 @@ export interface AudioPlayer {
   readonly position: Duration;
   /** Reported at each change; a new listener first receives the current status (stopped). */
   onStatus(listener: (status: PlayerStatus) => void): Unsubscribe;
+  /** Told as each whole second of the position passes, and at a jump: what a clock shows. */
   onPosition(listener: (position: Duration) => void): Unsubscribe;
+  /** Told every few seconds of play at most, and at a jump: enough to know that it plays on. */
+  onProgress(listener: (position: Duration) => void): Unsubscribe;
   /**
    * The title the stream itself carries, told as the audio it begins with starts playing;
    * undefined when the stream stops telling (a stop, a connection without titles). Where the

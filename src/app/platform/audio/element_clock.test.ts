@@ -55,7 +55,7 @@ describe("audio element's position", () => {
       audio.currentTime = time;
       audio.cueTrack.reach(time);
     };
-    return { audio, told, listen, playTo };
+    return { audio, element, told, listen, playTo };
   }
 
   it("is told as each whole second passes and at a jump, only while someone listens", () => {
@@ -71,6 +71,19 @@ describe("audio element's position", () => {
     expect(audio.cueTrack.cues.size).toBe(0);
     playTo(2.5);
     expect(told).toHaveLength(4);
+  });
+
+  it("ticks every two seconds of play for a watch alone, each second while a clock listens too", () => {
+    const { element, told, listen, playTo } = setup();
+    const watched: number[] = [];
+    element.onProgress((position) => watched.push(position / MICROS_PER_SECOND));
+    for (const time of [1.25, 2.25, 3.25]) playTo(time);
+    const stop = listen();
+    for (const time of [4.25, 5.25]) playTo(time);
+    stop();
+    for (const time of [6.25, 7.25, 8.25]) playTo(time);
+    expect(watched).toEqual([2.25, 4.25, 5.25, 6.25, 8.25]);
+    expect(told).toEqual([4.25, 5.25]);
   });
 
   it("starts again from zero at a new address", () => {

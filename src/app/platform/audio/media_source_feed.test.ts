@@ -165,9 +165,9 @@ function setup({
     await settle();
   };
   /** The element's clock moves. */
-  const playTo = async (seconds: number) => {
-    element.currentTime = seconds;
-    element.cueTrack.reach(seconds);
+  const playTo = async (time: number) => {
+    element.currentTime = time;
+    element.cueTrack.reach(time);
     await settle();
   };
   /** The element's own events: "pause", "playing", "seeked". */
@@ -227,10 +227,13 @@ describe("Media Source feed", () => {
     expect(second).toHaveLength(2 * 417);
   });
 
-  it.each<[string, (feed: ReturnType<typeof setup>) => Promise<void>]>([
-    ["another second has played", (feed) => feed.playTo(1)],
+  it.each<[string, number, number, (feed: ReturnType<typeof setup>) => Promise<void>]>([
+    ["three more seconds have played", 10, 2.9, (feed) => feed.playTo(3)],
+    ["only a second is left ahead", 3.5, 2.4, (feed) => feed.playTo(2.5)],
     [
       "the element runs dry before that",
+      10,
+      2.9,
       async (feed) => {
         feed.element.dispatchEvent(new Event("waiting"));
         await settle();
@@ -238,15 +241,15 @@ describe("Media Source feed", () => {
     ],
   ])(
     "with two seconds ahead, the next read waits, not taking each chunk, until %s",
-    async (_case, wake) => {
+    async (_case, bufferedTo, notYet, wake) => {
       const feed = setup();
       await feed.start();
       await feed.send(frames(2));
-      feed.buffer().range = [0, 5];
+      feed.buffer().range = [0, bufferedTo];
       await feed.send(frames(1));
       await feed.send(frames(1));
-      // Nothing more while the clock stands still (a pause) or has not moved on a second.
-      await feed.playTo(0.9);
+      // Nothing more while the clock stands still (a pause) or has not got there.
+      await feed.playTo(notYet);
       expect(feed.buffer().appended).toHaveLength(2);
       await wake(feed);
       expect(feed.buffer().appended).toHaveLength(3);
@@ -284,11 +287,12 @@ describe("Media Source feed", () => {
     for (const second of [1, 5, 10, 14]) await feed.playTo(second);
     expect(feed.buffer().appended).toHaveLength(2);
     expect(feed.unread()).toBe(5);
-    // With less than 15 s ahead it reads on, a chunk a second, as before.
+    // With less than 15 s ahead it reads on, every three seconds.
     await feed.playTo(15.5);
-    await feed.playTo(15.8);
     expect(feed.buffer().appended).toHaveLength(3);
-    await feed.playTo(16.6);
+    await feed.playTo(18.4);
+    expect(feed.buffer().appended).toHaveLength(3);
+    await feed.playTo(18.5);
     expect(feed.buffer().appended).toHaveLength(4);
     expect(feed.unread()).toBe(3);
   });
@@ -349,8 +353,8 @@ describe("Media Source feed", () => {
     feed.element.currentTime = 8;
     await feed.tell("seeked");
     for (let i = 0; i < 3; i++) await feed.send(frames(1));
-    await feed.playTo(9.1);
-    await feed.playTo(10.2);
+    await feed.playTo(11);
+    await feed.playTo(14);
     expect(feed.unread()).toBeLessThan(2);
   });
 

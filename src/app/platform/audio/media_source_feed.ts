@@ -30,22 +30,26 @@ const TRIM_STEP_S = 20;
 /** A buffer that refused an append keeps at least this much once the oldest audio has gone. */
 const KEEP_AT_LEAST_S = 30;
 /**
- * With this much ahead of the play position, the next read waits until a second more has played:
- * the bytes gather in the network's buffer and go to the element in one append, not one per
- * network chunk (about eleven a second). The wait runs on the element's clock, so a pause reads
- * nothing more, and no timer of the page's, slowed in the background, can starve the element.
- * A full buffer is tried again as often.
+ * With this much ahead of the play position, the next read waits until `READ_GAP_S` more have
+ * played or only `LOW_WATER_S` is left: the bytes gather in the network's buffer and go to the
+ * element in one append, not one per network chunk (about eleven a second), and the page wakes
+ * for it every few seconds, not four times a second. The wait is a cue on the element's clock,
+ * so a pause reads nothing more, and no timer of the page's, slowed in the background, can
+ * starve the element.
  */
 const PACED_FROM_S = 2;
-const READ_EVERY_S = 1;
+const READ_GAP_S = 3;
+const LOW_WATER_S = 1;
+/** An append that did not fit is tried again after this much more has played. */
+const FULL_RETRY_S = 1;
+/** Wake a hair past the hold, so the wake-up finds room to read. */
+const UNDER_HOLD_S = 0.05;
 /**
  * With this much ahead, nothing more is read until some of it has played: a server that sends
  * faster than real time is held back by the network's own flow control, and the page holds a
  * few seconds of audio, not minutes.
  */
 const HOLD_AHEAD_S = 15;
-/** Read once the hold is this much short, so the wake-up finds room to read. */
-const UNDER_HOLD_S = 0.05;
 
 /** The address the element plays, and whether the stream tells its titles in it. */
 interface Fed {
@@ -237,7 +241,8 @@ function feedMediaSource(
   };
 
   // Until the element has a little ahead (the first sound, a slow network) every chunk goes at
-  // once; then a read a second, and none while much lies ahead or an append is waiting for room.
+  // once; then a read every few seconds, and none while much lies ahead or an append is waiting
+  // for room.
   // While paused after sound it reads as the server sends, into the buffer or, when that is
   // full, into memory: a server drops a listener that stops reading.
   const mayRead = () => {
@@ -253,13 +258,15 @@ function feedMediaSource(
     wakeReader = undefined;
     wake?.();
   };
-  // When the clock lets the next read go: a second after the last, once no more than the hold
-  // lies ahead; while full, a second on, when the played part may have made room.
+  // The first moment of the element's clock at which `mayRead` may hold; always ahead of it.
   const readTime = () => {
-    if (full) return element.currentTime + READ_EVERY_S;
-    return Math.max(readAfter, (bufferedEnd() ?? 0) - holdAheadS + UNDER_HOLD_S);
+    const now = element.currentTime;
+    if (full) return now + FULL_RETRY_S;
+    const end = bufferedEnd() ?? now;
+    return Math.min(end - LOW_WATER_S, Math.max(readAfter, end - holdAheadS + UNDER_HOLD_S));
   };
   const waitToRead = () => {
+    cancelReadWake();
     // Paused after sound, it reads as the server sends; the clock stands still until play.
     if (played && element.paused) return;
     cancelReadWake = clock.at(readTime(), () => {
@@ -303,16 +310,14 @@ function feedMediaSource(
   // that of the audio heard.
   const onMoved = () => {
     played = true;
-    holdAheadS = Math.max(HOLD_AHEAD_S, ahead() + READ_EVERY_S);
+    holdAheadS = Math.max(HOLD_AHEAD_S, ahead() + READ_GAP_S);
     // A step back must not hold the reads until the clock is where it was.
-    readAfter = Math.min(readAfter, element.currentTime + READ_EVERY_S);
+    readAfter = Math.min(readAfter, element.currentTime + READ_GAP_S);
     tellDueTitle(element.currentTime);
     awaitNextTitle(element.currentTime);
-    if (wakeReader) {
-      cancelReadWake();
-      if (mayRead()) readNow();
-      else waitToRead();
-    }
+    if (!wakeReader) return;
+    if (mayRead()) readNow();
+    else waitToRead();
   };
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
@@ -344,7 +349,7 @@ function feedMediaSource(
       for (;;) {
         await roomToRead();
         if (signal.aborted) return;
-        readAfter = element.currentTime + READ_EVERY_S;
+        readAfter = element.currentTime + READ_GAP_S;
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));

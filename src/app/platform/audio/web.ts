@@ -181,6 +181,7 @@ export function webAudioPlayer(
     },
     onStatus: (listener) => element.onStatus(listener),
     onPosition: element.onPosition,
+    onProgress: element.onProgress,
     onTitle: (listener) => titles.add(listener),
   };
 }
