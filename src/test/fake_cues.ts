@@ -19,7 +19,9 @@ export class FakeCueTrack {
   }
 
   removeCue(cue: FakeCue): void {
-    this.cues.delete(cue);
+    if (!this.cues.delete(cue)) {
+      throw new DOMException("The specified cue is not listed in the TextTrack's list of cues.");
+    }
   }
 
   /** The element's clock is at `time`. */

@@ -25,6 +25,17 @@ describe("element clock", () => {
     expect(element.cueTrack.cues.size).toBe(0);
   });
 
+  it("an enter already queued when the wake-up is cancelled does nothing", () => {
+    const element = fakeElement();
+    const clock = cueClock(element as unknown as HTMLMediaElement, FakeVTTCue);
+    const fire = vi.fn();
+    const cancel = clock.at(2, fire);
+    const [cue] = element.cueTrack.cues;
+    cancel();
+    expect(() => cue?.onenter?.()).not.toThrow();
+    expect(fire).not.toHaveBeenCalled();
+  });
+
   it("a time already reached wakes at once, after the caller's own step; a cancel still holds", async () => {
     const element = fakeElement();
     element.currentTime = 4;

@@ -42,15 +42,19 @@ export function cueClock(element: CueHost, Cue: typeof VTTCue): MediaClock {
       }
       const cue = new Cue(time, time + CUE_LASTS_S, "");
       const target = cues();
-      cue.onenter = () => {
+      // The enter event is queued: a cancel may come between, and the cue is gone by then.
+      const drop = () => {
+        if (done) return false;
+        done = true;
         target.removeCue(cue);
-        once();
+        return true;
+      };
+      cue.onenter = () => {
+        if (drop()) fire();
       };
       target.addCue(cue);
       return () => {
-        if (done) return;
-        done = true;
-        target.removeCue(cue);
+        drop();
       };
     },
   };
