@@ -229,7 +229,8 @@ describe("Media Source feed", () => {
 
   it.each<[string, number, number, (feed: ReturnType<typeof setup>) => Promise<void>]>([
     ["three more seconds have played", 10, 2.9, (feed) => feed.playTo(3)],
-    ["only a second is left ahead", 3.5, 2.4, (feed) => feed.playTo(2.5)],
+    ["only a second and a half is left ahead", 3.5, 1.9, (feed) => feed.playTo(2)],
+    ["a second has played, however little is ahead", 2.2, 0.9, (feed) => feed.playTo(1)],
     [
       "the element runs dry before that",
       10,

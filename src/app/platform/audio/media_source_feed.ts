@@ -31,7 +31,7 @@ const TRIM_STEP_S = 20;
 const KEEP_AT_LEAST_S = 30;
 /**
  * With this much ahead of the play position, the next read waits until `READ_GAP_S` more have
- * played or only `LOW_WATER_S` is left: the bytes gather in the network's buffer and go to the
+ * played or only `LOW_WATER_S` is left, and a second at least: the bytes gather in the network's buffer and go to the
  * element in one append, not one per network chunk (about eleven a second), and the page wakes
  * for it every few seconds, not four times a second. The wait is a cue on the element's clock,
  * so a pause reads nothing more, and no timer of the page's, slowed in the background, can
@@ -39,7 +39,8 @@ const KEEP_AT_LEAST_S = 30;
  */
 const PACED_FROM_S = 2;
 const READ_GAP_S = 3;
-const LOW_WATER_S = 1;
+const LOW_WATER_S = 1.5;
+const READ_EVERY_S = 1;
 /** An append that did not fit is tried again after this much more has played. */
 const FULL_RETRY_S = 1;
 /** Wake a hair past the hold, so the wake-up finds room to read. */
@@ -176,7 +177,8 @@ function feedMediaSource(
   let full = false;
   let ending = false;
   let wakeReader: (() => void) | undefined;
-  let readAfter = 0;
+  // Where the element's clock stood at the last read.
+  let readAt = 0;
   // What the buffer holds at most; lowered when it refuses an append.
   let windowS = kept.seconds;
   // Past a pause or a step back the live edge lies further ahead: reading keeps pace with it.
@@ -249,7 +251,8 @@ function feedMediaSource(
     if (played && element.paused) return queuedBytes() < kept.waitingBytes;
     if (full) return false;
     const buffered = ahead();
-    return buffered < PACED_FROM_S || (element.currentTime >= readAfter && buffered < holdAheadS);
+    const paced = element.currentTime >= readAt + READ_GAP_S && buffered < holdAheadS;
+    return buffered < PACED_FROM_S || paced;
   };
   let cancelReadWake: Cancel = () => {};
   const readNow = () => {
@@ -263,7 +266,8 @@ function feedMediaSource(
     const now = element.currentTime;
     if (full) return now + FULL_RETRY_S;
     const end = bufferedEnd() ?? now;
-    return Math.min(end - LOW_WATER_S, Math.max(readAfter, end - holdAheadS + UNDER_HOLD_S));
+    const due = Math.min(end - LOW_WATER_S, readAt + READ_GAP_S);
+    return Math.max(readAt + READ_EVERY_S, due, end - holdAheadS + UNDER_HOLD_S);
   };
   const waitToRead = () => {
     cancelReadWake();
@@ -312,7 +316,7 @@ function feedMediaSource(
     played = true;
     holdAheadS = Math.max(HOLD_AHEAD_S, ahead() + READ_GAP_S);
     // A step back must not hold the reads until the clock is where it was.
-    readAfter = Math.min(readAfter, element.currentTime + READ_GAP_S);
+    readAt = Math.min(readAt, element.currentTime);
     tellDueTitle(element.currentTime);
     awaitNextTitle(element.currentTime);
     if (!wakeReader) return;
@@ -349,7 +353,7 @@ function feedMediaSource(
       for (;;) {
         await roomToRead();
         if (signal.aborted) return;
-        readAfter = element.currentTime + READ_GAP_S;
+        readAt = element.currentTime;
         const { done, value } = await reader.read();
         if (signal.aborted) return;
         if (done) return finish(new StreamFailedError("the stream ended before any sound"));
