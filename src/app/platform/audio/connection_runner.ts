@@ -1,3 +1,4 @@
+import { MICROS_PER_MILLISECOND } from "../../duration";
 import type { Cancel, Millis, Timers } from "../../timers";
 import type { AudioElement } from "./audio_element";
 import {
@@ -321,25 +322,31 @@ export class ConnectionRunner {
   /**
    * Deadlines instead of a tick: each step of the element's clock moves them on, so nothing
    * fires while sound flows, and a stall is still told after `STALL_NOTICE_MS` and broken off
-   * after `stallMs` (`connectMs` before the first sound). None runs while paused.
+   * after `stallMs` (`connectMs` before the first sound). None runs while paused. The steps are
+   * told seconds apart, so where the clock stopped says when: it runs no faster than real time.
    */
   #watchProgress(): void {
     this.#cancelWatch();
     const element = this.#element;
     const now = () => this.#timers.now();
     let lastPosition = element.position;
-    let stillSince = now();
+    let seenAt = now();
+    let stillSince = seenAt;
     let sounding = element.isPlaying;
     let armedAt = stillSince;
     let cancelDeadline: Cancel = () => {};
 
-    // Read from the element itself as well as told by `timeupdate`: a page's timers and events
-    // may be held back together (a hidden page, a frozen web view) while the clock runs on.
+    // Read from the element itself as well as told by its ticks: a page's timers and events may
+    // be held back together (a hidden page, a frozen web view) while the clock runs on.
     const stepped = () => {
       const position = element.position;
+      const ranMs = (position - lastPosition) / MICROS_PER_MILLISECOND;
+      const lastSeen = seenAt;
+      seenAt = now();
       if (position === lastPosition) return false;
       lastPosition = position;
-      stillSince = now();
+      const reached = ranMs > 0 ? Math.min(seenAt, lastSeen + ranMs) : seenAt;
+      stillSince = Math.max(stillSince, reached);
       if (element.isPlaying && this.#brokenSince === undefined) this.#setTrouble(undefined);
       return true;
     };

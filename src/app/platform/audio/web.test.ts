@@ -242,6 +242,23 @@ describe("browser player", () => {
     },
   );
 
+  it("counts a stall from where the clock stopped between its ticks, two seconds apart", async () => {
+    const { audio, states, openPlaying } = setup();
+    await openPlaying();
+    // Plays to 2.0 s, told by its tick; on to 3.0 s, which no tick tells; then stands still.
+    await vi.advanceTimersByTimeAsync(1_500);
+    audio.currentTime = 2;
+    audio.cueTrack.reach(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    audio.currentTime = 3;
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(states.at(-1)).toBe("playing");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toBe("stalled");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(states.at(-1)).toBe("broken: interrupted");
+  });
+
   it("finds a step of the clock that no event told of, as when a page's events are held back", async () => {
     const { audio, states, openPlaying } = setup();
     await openPlaying();
