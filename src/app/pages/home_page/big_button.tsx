@@ -1,3 +1,4 @@
+import { onStepGrid } from "../../components/step_grid";
 import type { HomeView } from "../../home_screen";
 import { playStopControl } from "./play_stop";
 import "./big_button.css";
@@ -28,6 +29,7 @@ export function BigButton({ home }: { home: HomeView }) {
           <Glyph path={STOP} />
           <span
             key={home.pulseController.generation}
+            ref={onStepGrid}
             class="pulse-ring"
             role="progressbar"
             aria-label="Indicador de progresso"

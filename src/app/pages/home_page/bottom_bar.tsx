@@ -1,5 +1,5 @@
 import { CircleStop, House, Play, Power } from "lucide";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { Countdown, countdownText } from "../../components/count_down";
 import { Icon } from "../../components/icon";
 import type { HomeView } from "../../home_screen";
@@ -12,14 +12,20 @@ interface Props {
 }
 
 function Elapsed({ home }: { home: HomeView }) {
-  // The player reports several times a second; the text, and so the view, changes once.
-  const [text, setText] = useState(() => elapsedText(home.player.position));
-  useEffect(() => home.player.onPosition((position) => setText(elapsedText(position))), [home]);
-  return (
-    <span class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo">
-      {text}
-    </span>
-  );
+  const time = useRef<HTMLSpanElement>(null);
+  // The player reports several times a second and the text changes once. It is written into its
+  // own text node, which Preact never renders: a second costs the frame, not a render as well.
+  useLayoutEffect(() => {
+    const element = time.current;
+    if (!element) return;
+    const text = element.ownerDocument.createTextNode(elapsedText(home.player.position));
+    element.replaceChildren(text);
+    return home.player.onPosition((position) => {
+      const shown = elapsedText(position);
+      if (text.data !== shown) text.data = shown;
+    });
+  }, [home]);
+  return <span ref={time} class="bottom-bar__time" role="timer" aria-label="Tempo ouvindo" />;
 }
 
 export function BottomBar({ home, onExit }: Props) {

@@ -1,4 +1,5 @@
 import { NetworkImage } from "../../components/network_image/network_image";
+import { onStepGrid } from "../../components/step_grid";
 import type { HomeView } from "../../home_screen";
 import { boundedText } from "../../utils/bounded_text";
 import { type Block, schedules } from "./on_air";
@@ -21,7 +22,12 @@ function musicSchedule(block: Block, home: HomeView, onOpen?: () => void) {
           <NetworkImage class="music-schedule__picture" src={block.cover} />
         </span>
       ) : (
-        <span key={home.pulseController.generation} class="music-schedule__disc" aria-hidden="true">
+        <span
+          key={home.pulseController.generation}
+          ref={onStepGrid}
+          class="music-schedule__disc"
+          aria-hidden="true"
+        >
           <NetworkImage class="music-schedule__picture" src={home.albumCover} fallback={CD} />
         </span>
       )}
