@@ -13,8 +13,8 @@ interface Props {
 
 function Elapsed({ home }: { home: HomeView }) {
   const time = useRef<HTMLSpanElement>(null);
-  // The player reports several times a second and the text changes once. It is written into its
-  // own text node, which Preact never renders: a second costs the frame, not a render as well.
+  // Told each whole second, the text is written into its own text node, which Preact never
+  // renders: a second costs the frame, not a render as well.
   useLayoutEffect(() => {
     const element = time.current;
     if (!element) return;
