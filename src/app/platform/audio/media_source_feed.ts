@@ -31,9 +31,9 @@ const TRIM_STEP_S = 20;
 const KEEP_AT_LEAST_S = 30;
 /**
  * With this much ahead of the play position, the next read waits until `READ_GAP_S` more have
- * played or only `LOW_WATER_S` is left, and a second at least: the bytes gather in the network's buffer and go to the
- * element in one append, not one per network chunk (about eleven a second), and the page wakes
- * for it every few seconds, not four times a second. The wait is a cue on the element's clock,
+ * played or only `LOW_WATER_S` is left, and a second at least: the bytes gather in the network's
+ * buffer and go to the element in one append, not one per network chunk (about eleven a second),
+ * and the page wakes for it every few seconds, not four times a second. The wait is a cue on the element's clock,
  * so a pause reads nothing more, and no timer of the page's, slowed in the background, can
  * starve the element.
  */
@@ -275,10 +275,10 @@ function feedMediaSource(
     if (played && element.paused) return;
     cancelReadWake = clock.at(readTime(), () => {
       if (full) appendNext();
-      if (mayRead()) readNow();
-      else waitToRead();
+      readWhenDue();
     });
   };
+  const readWhenDue = () => (mayRead() ? readNow() : waitToRead());
   const roomToRead = () =>
     mayRead()
       ? undefined
@@ -319,9 +319,7 @@ function feedMediaSource(
     readAt = Math.min(readAt, element.currentTime);
     tellDueTitle(element.currentTime);
     awaitNextTitle(element.currentTime);
-    if (!wakeReader) return;
-    if (mayRead()) readNow();
-    else waitToRead();
+    if (wakeReader) readWhenDue();
   };
 
   // The stream ended or broke off: what is buffered still plays, then the element ends.
